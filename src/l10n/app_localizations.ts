@@ -1,0 +1,28 @@
+import { type CommonTexts, commonEn, commonTh } from './common';
+
+/**
+ * The app's text catalogue. Each area contributes one interface and its English and Thai objects, so a
+ * text missing in either language fails the type check.
+ */
+export interface AppLocalizations extends CommonTexts {
+  readonly localeName: 'en' | 'th';
+}
+
+export type SupportedLanguage = 'en' | 'th';
+export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'th'];
+
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  localeName: 'en',
+  ...commonEn,
+});
+
+export const AppLocalizationsTh: AppLocalizations = Object.freeze({
+  localeName: 'th',
+  ...commonTh,
+});
+
+export function lookupAppLocalizations(languageCode: string): AppLocalizations {
+  if (languageCode === 'en') return AppLocalizationsEn;
+  if (languageCode === 'th') return AppLocalizationsTh;
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${languageCode}".`);
+}
