@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { FormatError, TypeError_ } from './errors';
 
 /**
  * The one set of strict readers for server JSON and stored drafts.
@@ -127,4 +127,53 @@ export function readFlag(v: unknown): boolean {
 /** True only for the text "1". */
 export function readFlagOne(v: unknown): boolean {
   return v === '1';
+}
+
+/**
+ * The text a value prints as: texts unchanged, numbers and flags as JSON writes them, absent or null as
+ * "null", lists and objects as their JSON. Used where a record keeps "the value as text".
+ */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** A whole JSON number; any other value is a type error. */
+export function readIntType(v: unknown, key: string): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new TypeError_(`Expected an integer for ${key}`);
+}
+
+/** A whole JSON number, or absent/null; any other value is a type error. */
+export function readIntTypeOpt(v: unknown, key: string): number | null {
+  if (v === undefined || v === null) return null;
+  return readIntType(v, key);
+}
+
+/** A JSON number (numeric text refused), or absent/null; any other value is a type error. */
+export function readNumTypeOpt(v: unknown, key: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  throw new TypeError_(`Expected a number for ${key}`);
+}
+
+/** A text, or absent/null; any other value is a type error. */
+export function readTextTypeOpt(v: unknown, key: string): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  throw new TypeError_(`Expected a text for ${key}`);
+}
+
+/** A map with text keys; anything else is a type error. */
+export function asMapType(v: unknown, what: string): JsonMap {
+  if (!isMap(v)) throw new TypeError_(`Expected an object for ${what}`);
+  return v;
+}
+
+/** A list; anything else is a type error. */
+export function asListType(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError_(`Expected a list for ${what}`);
+  return v;
 }
