@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import type { SecureStorage } from './secure_storage';
+import { NativeSecureStorage } from './secure_storage_native';
+import { WebSecureStorage } from './secure_storage_web';
+
+let shared: SecureStorage | null = null;
+
+/** The app's one secure-storage handle; the platform is chosen here once. */
+export function appSecureStorage(): SecureStorage {
+  if (!shared) shared = Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  return shared;
+}
+
+/** Tests and the browser harness swap the shared handle (pass null to go back to the platform's). */
+export function setAppSecureStorage(storage: SecureStorage | null): void {
+  shared = storage;
+}
