@@ -1,10 +1,12 @@
+import { type AuthTexts, authEn, authTh } from './auth';
 import { type CommonTexts, commonEn, commonTh } from './common';
+import { type HomeTexts, homeEn, homeTh } from './home';
 
 /**
  * The app's text catalogue. Each area contributes one interface and its English and Thai objects, so a
  * text missing in either language fails the type check.
  */
-export interface AppLocalizations extends CommonTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, HomeTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -14,11 +16,15 @@ export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'th'];
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...commonEn,
+  ...authEn,
+  ...homeEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   localeName: 'th',
   ...commonTh,
+  ...authTh,
+  ...homeTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
