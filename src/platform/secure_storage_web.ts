@@ -25,7 +25,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    // The failing request's error; the transaction's own is set only once it aborts.
+    tx.onerror = (event) => reject((event.target as IDBRequest | null)?.error ?? tx.error);
     tx.onabort = () => reject(tx.error ?? new SecureStorageError('Storage transaction aborted'));
   });
 }
