@@ -1,12 +1,13 @@
 import { type AuthTexts, authEn, authTh } from './auth';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type HomeTexts, homeEn, homeTh } from './home';
+import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 
 /**
  * The app's text catalogue. Each area contributes one interface and its English and Thai objects, so a
  * text missing in either language fails the type check.
  */
-export interface AppLocalizations extends CommonTexts, AuthTexts, HomeTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, HomeTexts, ShiftScreensTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -18,6 +19,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...commonEn,
   ...authEn,
   ...homeEn,
+  ...shiftScreensEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -25,6 +27,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...commonTh,
   ...authTh,
   ...homeTh,
+  ...shiftScreensTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
