@@ -34,6 +34,13 @@ export interface ApiContext {
   onReset(fn: () => void): void;
   /** Milliseconds since the epoch; tests may shift it. */
   now(): number;
+  /**
+   * Serves bytes at the server's origin + "/" + path (records hold the relative path, e.g.
+   * "storage/products/1.png"), with CORS so the app can draw them into canvases. A reset wipes all
+   * files before the onReset handlers run, so modules put their seed pictures again there.
+   */
+  putFile(path: string, body: Uint8Array, contentType: string): void;
+  deleteFile(path: string): void;
 }
 
 /** A route module: adds its endpoints under /api/v1 and keeps its own in-memory state. */

@@ -2,7 +2,12 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 /** Replies in the vendor's shapes: {"data": ...} on success, {"message","errors","code"} on failure. */
-export function ok(c: Context, data: unknown, extra?: Record<string, unknown>, status: ContentfulStatusCode = 200) {
+export function ok(
+  c: Context,
+  data: unknown,
+  extra?: Record<string, unknown>,
+  status: ContentfulStatusCode = 200,
+) {
   return c.json({ data, ...(extra ?? {}) }, status);
 }
 
