@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, TypeError_ } from './errors';
+import { FormatError } from './errors';
 import { PackingQueueTicket } from './packing_queue_ticket';
 
 const ticket = { queue_id: 3, queue_date: '2025-01-31', queue_number: 7, queue_label: '007' };
