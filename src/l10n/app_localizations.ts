@@ -1,13 +1,14 @@
 import { type AuthTexts, authEn, authTh } from './auth';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type HomeTexts, homeEn, homeTh } from './home';
+import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 
 /**
  * The app's text catalogue. Each area contributes one interface and its English and Thai objects, so a
  * text missing in either language fails the type check.
  */
-export interface AppLocalizations extends CommonTexts, AuthTexts, HomeTexts, ShiftScreensTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, HomeTexts, ShiftScreensTexts, ReceiptTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -20,6 +21,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...authEn,
   ...homeEn,
   ...shiftScreensEn,
+  ...receiptsEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -28,6 +30,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...authTh,
   ...homeTh,
   ...shiftScreensTh,
+  ...receiptsTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
