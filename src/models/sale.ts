@@ -8,14 +8,6 @@ import {
   textForm,
 } from './readers';
 
-/**
- * The form fields of a sale or of a held cart, in sending order. Decimals are kept as their wire text
- * ("2.0", "1500.0") and the two ids ("held_bill_id", "pick_queue_id") as whole numbers, so the map
- * survives a JSON round trip through the draft unchanged and a resend carries the same bytes.
- */
-export type SalePayloadValue = string | number | string[];
-export type SalePayload = Record<string, SalePayloadValue>;
-
 function numOpt(v: unknown, key: string): number | null {
   return v === undefined || v === null ? null : readNum(v, key);
 }
