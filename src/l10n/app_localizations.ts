@@ -1,5 +1,6 @@
 import { type AuthTexts, authEn, authTh } from './auth';
 import { type CommonTexts, commonEn, commonTh } from './common';
+import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
@@ -8,7 +9,13 @@ import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_
  * The app's text catalogue. Each area contributes one interface and its English and Thai objects, so a
  * text missing in either language fails the type check.
  */
-export interface AppLocalizations extends CommonTexts, AuthTexts, HomeTexts, ShiftScreensTexts, ReceiptTexts {
+export interface AppLocalizations
+  extends CommonTexts,
+    ErrorTexts,
+    AuthTexts,
+    HomeTexts,
+    ShiftScreensTexts,
+    ReceiptTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -18,6 +25,7 @@ export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'th'];
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...commonEn,
+  ...errorsEn,
   ...authEn,
   ...homeEn,
   ...shiftScreensEn,
@@ -27,6 +35,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   localeName: 'th',
   ...commonTh,
+  ...errorsTh,
   ...authTh,
   ...homeTh,
   ...shiftScreensTh,

@@ -1,0 +1,545 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponseHeaders,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import { FormatError } from '../models/errors';
+import { asMap, type JsonMap } from '../models/readers';
+import { ValueNotifier } from '../platform/change_notifier';
+import { MissingPluginException, PlatformException } from '../platform/method_channel';
+import type { SecureStorage } from '../platform/secure_storage';
+import { SecureStorageError } from '../platform/secure_storage_web';
+import { appSecureStorage } from '../platform/storage_factory';
+import { copyFormData, type FormFields, formBody } from './form_body';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Per-request extras that travel with a request into the error step and into a resend. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+/** Marks a request that must not cause another refresh (resent once already, or its refresh failed). */
+export const AUTH_RETRIED = 'zelto.authRetried';
+
+export const DEFAULT_API_BASE_URL = 'https://api.zelto.app/api/v1';
+
+/** The base URL the app is built for. */
+export function defaultApiBaseUrl(): string {
+  return import.meta.env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL;
+}
+
+/** Scheme and host of the API base URL without its /api/v1 path; pictures are addressed under it. */
+export function apiOrigin(baseUrl: string = defaultApiBaseUrl()): string {
+  return baseUrl.replace(/\/+$/, '').replace(/\/api\/v1$/, '');
+}
+
+/** Time-outs in milliseconds. */
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const SEND_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+// Stored sign-in keys.
+const ACCESS_TOKEN = 'access_token';
+const REFRESH_TOKEN = 'refresh_token';
+const ACCESS_EXPIRES_AT = 'access_expires_at';
+const SHOP_CODE = 'shop_code';
+const FULL_NAME = 'full_name';
+
+const REFRESH_AHEAD_MS = 60_000;
+
+// ---------------------------------------------------------------------------------------------------
+// Failure kinds
+
+export type ApiFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** What lies under a failure, where the platform tells: a socket, a TLS handshake, a malformed reply, the device. */
+export type ApiFailureCause = 'socket' | 'tls' | 'format' | 'device';
+
+const KIND = Symbol('zelto.failureKind');
+type Marked = AxiosError & { [KIND]?: ApiFailureKind };
+
+/** An HTTP-client failure that did not come from the network (a request-step failure, a resend that threw). */
+function clientError(
+  cause: unknown,
+  config: InternalAxiosRequestConfig | AxiosRequestConfig | undefined,
+  kind: ApiFailureKind = 'unknown',
+): AxiosError {
+  const message = cause instanceof Error ? cause.message : String(cause);
+  const e = new AxiosError(message, 'ERR_ZELTO_CLIENT', config as InternalAxiosRequestConfig) as Marked;
+  e.cause = cause as Error;
+  e[KIND] = kind;
+  return e;
+}
+
+export function isApiClientError(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+  'ENOTCONN',
+]);
+/** Refused before any connection existed: a connection failure rather than a broken exchange. */
+const CONNECT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+]);
+const CERTIFICATE_CODES =
+  /^(CERT_|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|ERR_TLS_CERT_ALTNAME_INVALID|HOSTNAME_MISMATCH)/;
+const TLS_CODES = /^(EPROTO|ERR_SSL_|ERR_TLS_)/;
+
+function errorCode(e: unknown): string | undefined {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The error under an HTTP-client failure, and under that one in turn. */
+function causes(error: AxiosError): unknown[] {
+  const out: unknown[] = [];
+  let c: unknown = error.cause;
+  for (let i = 0; c !== undefined && c !== null && i < 5; i++) {
+    out.push(c);
+    c = (c as { cause?: unknown }).cause;
+  }
+  return out;
+}
+
+function isTimeout(error: AxiosError): boolean {
+  if (error.code === AxiosError.ETIMEDOUT) return /timeout/i.test(error.message);
+  return error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message);
+}
+
+interface NodeClientRequest {
+  socket?: { connecting?: boolean } | null;
+  writableFinished?: boolean;
+}
+
+/**
+ * Which phase ran out of time. Under Node the socket tells; a browser only tells whether the reply's
+ * headers had arrived, and for requests with a body whether the upload had finished.
+ */
+function timeoutKind(error: AxiosError): ApiFailureKind {
+  const req = error.request as (Partial<XMLHttpRequest> & NodeClientRequest) | undefined;
+  if (req && typeof req.readyState === 'number') {
+    if (req.readyState >= 2) return 'receiveTimeout';
+    const progress = error.config?.extra?.[UPLOAD_PROGRESS] as { loaded: number; total?: number } | undefined;
+    if (progress && progress.loaded > 0) {
+      return progress.total !== undefined && progress.loaded < progress.total
+        ? 'sendTimeout'
+        : 'receiveTimeout';
+    }
+    return 'connectionTimeout';
+  }
+  if (req && 'socket' in req) {
+    if (!req.socket || req.socket.connecting) return 'connectionTimeout';
+    if (req.writableFinished === false) return 'sendTimeout';
+    return 'receiveTimeout';
+  }
+  return 'connectionTimeout';
+}
+
+/**
+ * The failure kind of an HTTP-client error; null for anything else (a reader's error, a state error).
+ * A browser reports every refused, reset, unresolvable, blocked or TLS-failed request alike as a
+ * network error, so there it is `connectionError` without a cause.
+ */
+export function apiFailureKind(error: unknown): ApiFailureKind | null {
+  if (!isApiClientError(error)) return null;
+  const marked = (error as Marked)[KIND];
+  if (marked) return marked;
+  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (isTimeout(error)) return timeoutKind(error);
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (CERTIFICATE_CODES.test(code)) return 'badCertificate';
+  if (code === 'ETIMEDOUT') return 'connectionTimeout'; // the system's own connect time-out
+  if (CONNECT_CODES.has(code)) return 'connectionError';
+  if (code === AxiosError.ERR_NETWORK) return 'connectionError';
+  if (code === AxiosError.ECONNABORTED) return 'cancel';
+  return 'unknown';
+}
+
+export function isDeviceFailure(e: unknown): boolean {
+  if (
+    e instanceof PlatformException ||
+    e instanceof MissingPluginException ||
+    e instanceof SecureStorageError
+  ) {
+    return true;
+  }
+  return typeof DOMException !== 'undefined' && e instanceof DOMException;
+}
+
+export function isFormatFailure(e: unknown): boolean {
+  return e instanceof FormatError || e instanceof SyntaxError;
+}
+
+/** What lies under an HTTP-client error, when the platform says: null when it does not (or for other errors). */
+export function apiFailureCause(error: unknown): ApiFailureCause | null {
+  if (!isApiClientError(error)) return null;
+  const code = error.code ?? '';
+  const underlying = causes(error);
+  const codes = [code, ...underlying.map(errorCode)].filter((c): c is string => !!c);
+  if (codes.some((c) => SOCKET_CODES.has(c)) || /socket hang up/i.test(error.message)) return 'socket';
+  if (
+    code === AxiosError.ERR_NETWORK &&
+    !error.response &&
+    typeof navigator !== 'undefined' &&
+    navigator.onLine === false
+  ) {
+    return 'socket'; // the device has no network at all
+  }
+  if (codes.some((c) => TLS_CODES.test(c) && !CERTIFICATE_CODES.test(c))) return 'tls';
+  if (underlying.some(isFormatFailure)) return 'format';
+  if (underlying.some(isDeviceFailure)) return 'device';
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Wire helpers
+
+const UPLOAD_PROGRESS = 'zelto.uploadProgress';
+
+function headerValue(
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
+  name: string,
+): string {
+  const v = (headers as Record<string, unknown> | undefined)?.[name];
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * Replies are decoded as JSON. A successful reply that says it is JSON but does not parse fails as a
+ * format error; an error page (HTML from a proxy) stays text so its status still decides the message.
+ */
+function decodeJson(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    const saysJson = /json/i.test(headerValue(headers, 'content-type'));
+    if (status !== undefined && status >= 200 && status < 300 && saysJson) {
+      const err = new AxiosError('Reply is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this);
+      err.cause = new FormatError(e instanceof Error ? e.message : 'Malformed JSON');
+      throw err;
+    }
+    return data;
+  }
+}
+
+function requestPath(config: AxiosRequestConfig, baseUrl: string): string {
+  let url = config.url ?? '';
+  if (url.startsWith(baseUrl)) url = url.slice(baseUrl.length);
+  const q = url.search(/[?#]/);
+  if (q >= 0) url = url.slice(0, q);
+  return url;
+}
+
+function authorizationOf(config: InternalAxiosRequestConfig): string | null {
+  const v =
+    config.headers?.get?.('Authorization') ?? (config.headers as Record<string, unknown>)?.Authorization;
+  return typeof v === 'string' ? v : null;
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  storage?: SecureStorage;
+  /** Milliseconds since the epoch (tests move it). */
+  now?: () => number;
+}
+
+/**
+ * The app's one gateway to the API: bearer token on every request, a refresh shortly before expiry
+ * and once after a 401 (single flight), and the stored sign-in.
+ */
+export class ApiClient {
+  private readonly storage: SecureStorage;
+  readonly client: AxiosInstance;
+  private readonly _refreshClient: AxiosInstance;
+  private _pendingRefresh: Promise<boolean> | null = null;
+  readonly shopNotifier = new ValueNotifier<Record<string, unknown> | null>(null);
+  readonly baseUrl: string;
+  private readonly now: () => number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.storage = options.storage ?? appSecureStorage();
+    this.baseUrl = (options.baseUrl ?? defaultApiBaseUrl()).replace(/\/+$/, '');
+    this.now = options.now ?? Date.now;
+    // axios has one time-out per request; the longest wait (send or receive) bounds the whole exchange.
+    const defaults: CreateAxiosDefaults = {
+      baseURL: this.baseUrl,
+      timeout: Math.max(SEND_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      transformResponse: [decodeJson],
+      validateStatus: (s) => s >= 200 && s < 300,
+    };
+    this.client = axios.create(defaults);
+    this._refreshClient = axios.create({ ...defaults });
+    this.client.interceptors.request.use((config) => this.attachBearerToken(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => this.handleUnauthorized(error));
+  }
+
+  /** Scheme and host of this client's base URL. */
+  get apiOrigin(): string {
+    return apiOrigin(this.baseUrl);
+  }
+
+  // Storage goes through here so that its failures read as device failures.
+  private async _read(key: string): Promise<string | null> {
+    try {
+      return await this.storage.read(key);
+    } catch (e) {
+      throw deviceError(e);
+    }
+  }
+
+  private async _write(key: string, value: string | null): Promise<void> {
+    try {
+      await this.storage.write(key, value);
+    } catch (e) {
+      throw deviceError(e);
+    }
+  }
+
+  private async _delete(key: string): Promise<void> {
+    try {
+      await this.storage.delete(key);
+    } catch (e) {
+      throw deviceError(e);
+    }
+  }
+
+  async attachBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const path = requestPath(config, this.baseUrl);
+    if (path === '/auth/login' || path === '/signup') return config;
+    try {
+      config.extra = { ...(config.extra ?? {}) };
+      trackUpload(config);
+      let token = await this._read(ACCESS_TOKEN);
+      const expiresText = await this._read(ACCESS_EXPIRES_AT);
+      const expiresAt = expiresText !== null && /^-?\d+$/.test(expiresText) ? Number(expiresText) : null;
+      if (
+        token !== null &&
+        expiresAt !== null &&
+        path !== '/auth/logout' &&
+        config.extra[AUTH_RETRIED] !== true &&
+        this.now() >= expiresAt - REFRESH_AHEAD_MS
+      ) {
+        const refreshed = await this._refreshFor(`Bearer ${token}`);
+        if (!refreshed) config.extra[AUTH_RETRIED] = true;
+        token = await this._read(ACCESS_TOKEN);
+      }
+      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    } catch (e) {
+      throw clientError(e, config);
+    }
+  }
+
+  async handleUnauthorized(error: unknown): Promise<unknown> {
+    if (!isApiClientError(error) || (error as Marked)[KIND]) throw error;
+    const config = error.config;
+    const res = error.response;
+    if (res?.status === 401 && isAccountInactive(res.data)) throw error;
+    if (!config || !res || res.status !== 401) throw error;
+    const path = requestPath(config, this.baseUrl);
+    if (path === '/auth/login' || path === '/signup' || path === '/auth/logout') throw error;
+    if (config.extra?.[AUTH_RETRIED] === true) throw error;
+
+    const refreshed = await this._refreshFor(authorizationOf(config));
+    if (!refreshed) throw error;
+
+    const again: InternalAxiosRequestConfig = {
+      ...config,
+      extra: { ...(config.extra ?? {}), [AUTH_RETRIED]: true },
+    };
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData)
+      again.data = copyFormData(config.data);
+    try {
+      return await this.client.request(again);
+    } catch (e) {
+      throw isApiClientError(e) ? e : clientError(e, again);
+    }
+  }
+
+  /** One refresh at a time: callers that need one while it runs share its result. */
+  private _refreshFor(authorization: string | null): Promise<boolean> {
+    if (this._pendingRefresh) return this._pendingRefresh;
+    const p = this._tryRefresh(authorization).finally(() => {
+      if (this._pendingRefresh === p) this._pendingRefresh = null;
+    });
+    this._pendingRefresh = p;
+    return p;
+  }
+
+  private async _tryRefresh(authorization: string | null): Promise<boolean> {
+    try {
+      const token = await this._read(ACCESS_TOKEN);
+      // Someone else's refresh already stored a newer token: the caller just resends.
+      if (token !== null && `Bearer ${token}` !== authorization) return true;
+      const refreshToken = await this._read(REFRESH_TOKEN);
+      const shopCode = await this._read(SHOP_CODE);
+      if (refreshToken === null || shopCode === null) return false;
+      const res = await this._refreshClient.post(
+        '/auth/refresh',
+        formBody({ shop_code: shopCode, refresh_token: refreshToken }),
+      );
+      await this._saveTokens(asMap((res.data as JsonMap | null)?.data, 'refresh data'));
+      return true;
+    } catch (e) {
+      if (isApiClientError(e) && e.response?.status === 401) {
+        try {
+          await this._clearSession();
+        } catch {
+          // storage failed as well; the refresh gives false all the same
+        }
+      }
+      return false;
+    }
+  }
+
+  private async _saveTokens(data: JsonMap): Promise<void> {
+    const token = data.token;
+    if (token !== undefined && token !== null && typeof token !== 'string')
+      throw new FormatError('Invalid token');
+    await this._write(ACCESS_TOKEN, typeof token === 'string' ? token : null);
+    const refresh = data.refresh_token;
+    if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
+      throw new FormatError('Invalid refresh_token');
+    }
+    await this._write(REFRESH_TOKEN, typeof refresh === 'string' ? refresh : null);
+    const expiresIn = data.expires_in;
+    if (typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0) {
+      await this._write(ACCESS_EXPIRES_AT, String(this.now() + Math.round(expiresIn * 1000)));
+    } else {
+      await this._write(ACCESS_EXPIRES_AT, null);
+    }
+    const shop = data.shop;
+    if (typeof shop === 'object' && shop !== null && !Array.isArray(shop)) {
+      this.shopNotifier.value = { ...(shop as JsonMap) };
+    }
+  }
+
+  private async _clearSession(): Promise<void> {
+    for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, SHOP_CODE, FULL_NAME, ACCESS_EXPIRES_AT]) {
+      await this._delete(key);
+    }
+    this.shopNotifier.value = null;
+  }
+
+  async hasSession(): Promise<boolean> {
+    return (await this._read(ACCESS_TOKEN)) !== null;
+  }
+
+  getCachedFullName(): Promise<string | null> {
+    return this._read(FULL_NAME);
+  }
+
+  async cacheFullName(name: string | null | undefined): Promise<void> {
+    await this._write(FULL_NAME, name ? name : null);
+  }
+
+  async login(shopCode: string, username: string, password: string): Promise<JsonMap> {
+    const res = await this.client.post('/auth/login', formBody({ shop_code: shopCode, username, password }));
+    const data = asMap((res.data as JsonMap | null)?.data, 'sign-in data');
+    if (data.token !== undefined && data.token !== null && typeof data.token !== 'string') {
+      throw new FormatError('Invalid token');
+    }
+    await this._write(SHOP_CODE, shopCode);
+    await this._saveTokens(data);
+    return data;
+  }
+
+  async signup(fields: Record<string, string>): Promise<JsonMap> {
+    const res = await this.client.post('/signup', formBody(fields as FormFields));
+    const data = { ...asMap((res.data as JsonMap | null)?.data, 'sign-up data') };
+    if (data.token !== undefined && data.token !== null && typeof data.token !== 'string') {
+      throw new FormatError('Invalid token');
+    }
+    await this._write(SHOP_CODE, fields.shop_code ?? null);
+    await this._saveTokens(data);
+    return data;
+  }
+
+  /** Tells the server, whatever happens to that request, then forgets the stored sign-in. */
+  async logout(): Promise<void> {
+    const refreshToken = await this._read(REFRESH_TOKEN).catch(() => null);
+    const shopCode = await this._read(SHOP_CODE).catch(() => null);
+    const fields: FormFields = {};
+    if (shopCode !== null) fields.shop_code = shopCode;
+    if (refreshToken !== null) fields.refresh_token = refreshToken;
+    try {
+      await this.client.post('/auth/logout', formBody(fields));
+    } catch {
+      // the stored sign-in goes regardless
+    }
+    await this._clearSession();
+  }
+}
+
+function deviceError(e: unknown): unknown {
+  if (isDeviceFailure(e)) return e;
+  const message = e instanceof Error ? e.message : String(e);
+  return new PlatformException('SECURE_STORAGE', message, e);
+}
+
+function isAccountInactive(body: unknown): boolean {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    (body as JsonMap).code === 'account_inactive'
+  );
+}
+
+const OUR_PROGRESS = Symbol('zelto.uploadTracker');
+type Tracker = NonNullable<AxiosRequestConfig['onUploadProgress']> & { [OUR_PROGRESS]?: true };
+
+/** Notes upload progress in the extras so a time-out can tell sending from waiting (a resend starts afresh). */
+function trackUpload(config: InternalAxiosRequestConfig): void {
+  const extra = config.extra!;
+  delete extra[UPLOAD_PROGRESS];
+  const current = config.onUploadProgress as Tracker | undefined;
+  if ((current && !current[OUR_PROGRESS]) || config.data === undefined || config.data === null) return;
+  const tracker: Tracker = (e) => {
+    extra[UPLOAD_PROGRESS] = { loaded: e.loaded, total: e.total };
+  };
+  tracker[OUR_PROGRESS] = true;
+  config.onUploadProgress = tracker;
+}
