@@ -25,6 +25,11 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+function Busy() {
+  useBackHandler(() => true);
+  return <p>busy</p>;
+}
+
 function PickerPage() {
   const navigator = useNavigator();
   return (
@@ -165,10 +170,6 @@ describe('syncWithHistory', () => {
     const navigator = new Navigator();
     const history = new FakeHistory();
     syncWithHistory(navigator, history);
-    function Busy() {
-      useBackHandler(() => true);
-      return <p>busy</p>;
-    }
     render(
       <NavigatorView navigator={navigator} systemBack={false}>
         root
