@@ -1,0 +1,122 @@
+import type { CSSProperties, ReactNode } from 'react';
+import '../theme/fonts';
+import { fontFamily } from '../theme/app_theme';
+
+/*
+ * The printed copy is a picture of the on-screen document, thresholded by the printer encoder: a pixel is
+ * ink when its luminance is under 190. Every tone below therefore stays under that line on white, and
+ * the documents never take colours from the app theme (a dark theme must not reach the paper).
+ */
+
+/** Body text. */
+export const INK = '#000000';
+/** 54 % black on white: secondary lines (unit prices, "Payment notice", the footer). */
+export const INK_SECONDARY = 'rgb(117, 117, 117)';
+/** 26 % black on white: grey 189, one step under the threshold, so dividers still print. */
+export const INK_DIVIDER = 'rgb(189, 189, 189)';
+/** Discounts; luminance 118. */
+export const INK_DISCOUNT = '#F44336';
+export const PAPER = '#FFFFFF';
+
+/**
+ * Whole-pixel line heights per font size: laid out at the paper's dot width, every line box and every
+ * divider then starts on a whole dot row, so a 1-pixel divider stays one solid row of grey 189 instead
+ * of two half-tone rows that fall above the ink threshold. Thai marks need about 1.5 times the size.
+ */
+export function lineHeight(fontSize: number): string {
+  return `${Math.ceil(fontSize * 1.5)}px`;
+}
+
+export function textStyle(fontSize: number, extra?: CSSProperties): CSSProperties {
+  return { fontSize, lineHeight: lineHeight(fontSize), ...extra };
+}
+
+/** Root style of a document: black on white in the bundled face, whatever the surrounding theme. */
+export function documentRootStyle(fontSize: number, extra?: CSSProperties): CSSProperties {
+  return {
+    boxSizing: 'border-box',
+    background: PAPER,
+    color: INK,
+    fontFamily,
+    fontWeight: 400,
+    fontStyle: 'normal',
+    letterSpacing: 'normal',
+    textAlign: 'start',
+    textTransform: 'none',
+    ...textStyle(fontSize),
+    ...extra,
+  };
+}
+
+const moneyFormat = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/** "#,##0.00" without a currency sign: 1234.5 gives 1,234.50. */
+export function formatDocumentMoney(amount: number): string {
+  return moneyFormat.format(amount);
+}
+
+/** Two decimals when the quantity has a fraction, none otherwise: 2 gives 2, 1.5 gives 1.50. */
+export function formatQuantity(quantity: number): string {
+  return Number.isInteger(quantity) ? quantity.toFixed(0) : quantity.toFixed(2);
+}
+
+/** A horizontal rule in a box of `height`, the line on a whole pixel row. */
+export function DocumentDivider({
+  color = INK_DIVIDER,
+  height = 16,
+  thickness = 1,
+}: {
+  color?: string;
+  height?: number;
+  thickness?: number;
+}) {
+  const above = Math.floor((height - thickness) / 2);
+  return (
+    <hr
+      style={{
+        border: 0,
+        margin: 0,
+        height: thickness,
+        background: color,
+        marginTop: above,
+        marginBottom: height - thickness - above,
+      }}
+    />
+  );
+}
+
+/** Label at the left edge, value at the right edge, in one style. */
+export function DocumentRow({
+  label,
+  value,
+  style,
+}: {
+  label: ReactNode;
+  value: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+        gap: 8,
+        padding: '3px 0',
+        ...textStyle(14),
+        ...style,
+      }}
+    >
+      <span style={{ flexShrink: 0 }}>{label}</span>
+      <span style={{ minWidth: 0, textAlign: 'end', overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+export function Gap({ size }: { size: number }) {
+  return <div style={{ height: size, flexShrink: 0 }} />;
+}
