@@ -2,6 +2,7 @@ import { type AuthTexts, authEn, authTh } from './auth';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HomeTexts, homeEn, homeTh } from './home';
+import { type PrintingTexts, printingEn, printingTh } from './printing';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 
@@ -15,7 +16,8 @@ export interface AppLocalizations
     AuthTexts,
     HomeTexts,
     ShiftScreensTexts,
-    ReceiptTexts {
+    ReceiptTexts,
+    PrintingTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -30,6 +32,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...homeEn,
   ...shiftScreensEn,
   ...receiptsEn,
+  ...printingEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -40,6 +43,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...homeTh,
   ...shiftScreensTh,
   ...receiptsTh,
+  ...printingTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
