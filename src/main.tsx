@@ -1,3 +1,25 @@
 import { createRoot } from 'react-dom/client';
+import './theme/fonts';
+import { ZeltoApp } from './app';
+import { appSecureStorage } from './platform/storage_factory';
+import { ApiClient } from './services/api_client';
+import { AuthService } from './services/auth_service';
+import { LocaleService } from './services/locale_service';
+import { ThemeModeService } from './services/theme_mode_service';
 
-createRoot(document.getElementById('root')!).render(<div>Zelto</div>);
+/** Start-up: the long-lived objects, both preferences read before the first frame, then the root view. */
+export async function main(): Promise<void> {
+  const storage = appSecureStorage();
+  const api = new ApiClient({ storage });
+  const themeModeService = new ThemeModeService(storage, 'light');
+  const localeService = new LocaleService(storage, 'th');
+  // Both loads run at once; a failed read goes on with the defaults (light, Thai) rather than no screen.
+  const loads = await Promise.allSettled([themeModeService.load(), localeService.load()]);
+  for (const r of loads) if (r.status === 'rejected') console.warn('Preference could not be read', r.reason);
+  const authService = new AuthService(api);
+  createRoot(document.getElementById('root')!).render(
+    <ZeltoApp authService={authService} themeModeService={themeModeService} localeService={localeService} />,
+  );
+}
+
+void main();

@@ -1,0 +1,141 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { LocalizationsProvider } from './l10n/localizations_provider';
+import { Navigator, NavigatorView } from './platform/navigator';
+import { useListenable } from './platform/use_listenable';
+import { LoginScreen } from './screens/auth/login_screen';
+import { HomeScreen } from './screens/dashboard/home_screen';
+import type { AuthService } from './services/auth_service';
+import type { LocaleService } from './services/locale_service';
+import type { ThemeModeService } from './services/theme_mode_service';
+import { AppTheme, themeChangeMs } from './theme/app_theme';
+
+export interface ZeltoAppProps {
+  authService: AuthService;
+  themeModeService: ThemeModeService;
+  localeService: LocaleService;
+  /** The route stack; the app makes its own when none is given. */
+  navigator?: Navigator;
+}
+
+/** Colours follow a switch between light and dark over a short fade. */
+const themeTransition = `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease, border-color ${themeChangeMs}ms ease`;
+const animatedSurfaces = {
+  '.MuiAppBar-root, .MuiCard-root, .MuiAvatar-root, [data-menu-entry]': { transition: themeTransition },
+};
+// Until the first frame has been painted the page must not fade in from the browser's blank white.
+const noFirstFrameFade = { body: { transition: 'none !important' } };
+
+/** True from the second painted frame on. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return painted;
+}
+
+/** The root view: themes, texts and title for the whole app, then the route stack over the root gate. */
+export function ZeltoApp({ authService, themeModeService, localeService, navigator }: ZeltoAppProps) {
+  useListenable(themeModeService, localeService);
+  const [nav] = useState(() => navigator ?? new Navigator({ build: () => null, name: 'root' }));
+  const mode = themeModeService.mode;
+  const locale = localeService.locale;
+  const theme = useMemo(
+    () => (mode === 'dark' ? AppTheme.dark(locale) : AppTheme.light(locale)),
+    [mode, locale],
+  );
+  const painted = usePainted();
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dataset.theme = mode;
+    document.title = 'Zelto';
+  }, [locale, mode]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={painted ? animatedSurfaces : noFirstFrameFade} />
+      <LocalizationsProvider locale={locale}>
+        <NavigatorView navigator={nav}>
+          <RootGate
+            authService={authService}
+            themeModeService={themeModeService}
+            localeService={localeService}
+            navigator={nav}
+          />
+        </NavigatorView>
+      </LocalizationsProvider>
+    </ThemeProvider>
+  );
+}
+
+interface RootGateProps {
+  authService: AuthService;
+  themeModeService: ThemeModeService;
+  localeService: LocaleService;
+  navigator: Navigator;
+}
+
+/**
+ * The first route: restores the stored sign-in once, then shows the sign-in or the home screen by the
+ * signed-in user, switching whenever the sign-in state notifies (no route is pushed for it).
+ */
+export function RootGate({ authService, themeModeService, localeService, navigator }: RootGateProps) {
+  // Made on the first render and kept, so theme and language changes do not restore again.
+  const [sessionRestored] = useState(() => authService.tryRestoreSession());
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (live) setRestored(true);
+    };
+    sessionRestored.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [sessionRestored]);
+  useListenable(authService);
+
+  if (!restored) {
+    return (
+      <Box
+        data-testid="root-restoring"
+        sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress />
+      </Box>
+    );
+  }
+  const user = authService.user;
+  if (!user) {
+    return (
+      <LoginScreen
+        authService={authService}
+        themeModeService={themeModeService}
+        localeService={localeService}
+      />
+    );
+  }
+  return (
+    <HomeScreen
+      key={`${authService.shop?.shopId ?? ''}.${user.id}`}
+      authService={authService}
+      themeModeService={themeModeService}
+      localeService={localeService}
+      navigator={navigator}
+    />
+  );
+}

@@ -1,0 +1,111 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_provider';
+import { useListenable } from '../../platform/use_listenable';
+import type { AuthService } from '../../services/auth_service';
+import type { LocaleService } from '../../services/locale_service';
+import type { ThemeModeService } from '../../services/theme_mode_service';
+import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
+import { type LoginField, LoginScreenState } from './login_screen_state';
+
+export interface LoginScreenProps {
+  authService: AuthService;
+  themeModeService: ThemeModeService;
+  localeService: LocaleService;
+}
+
+/** What the app shows while nobody is signed in. A successful sign-in is handled by the root gate. */
+export function LoginScreen({ authService, themeModeService, localeService }: LoginScreenProps) {
+  const t = useL10n();
+  // The state asks for the catalogue when a failure arrives, which may be after a language switch.
+  const l10n = useRef<AppLocalizations>(t);
+  l10n.current = t;
+  const [state] = useState(() => new LoginScreenState(authService, () => l10n.current));
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+  useListenable(state);
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+
+  const field = (name: LoginField, label: string, extra: { type?: string; autoComplete: string }) => {
+    const error = state.fieldErrorText(name);
+    return (
+      <TextField
+        name={name}
+        label={label}
+        value={state[name]}
+        onChange={(e) => state.setField(name, e.target.value)}
+        error={error !== null}
+        helperText={error}
+        type={extra.type}
+        autoComplete={extra.autoComplete}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          <Box sx={{ flexGrow: 1 }} />
+          <LocaleToggleButton localeService={localeService} />
+          <ThemeToggleButton themeModeService={themeModeService} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          aria-label={t.loginTitle}
+          sx={{ width: '100%', maxWidth: 360 }}
+        >
+          <Stack sx={{ alignItems: 'stretch' }}>
+            <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
+              {t.loginTitle}
+            </Typography>
+            <Box sx={{ height: 24 }} />
+            {field('shopCode', t.loginShopCodeLabel, { autoComplete: 'organization' })}
+            <Box sx={{ height: 12 }} />
+            {field('username', t.loginUsernameLabel, { autoComplete: 'username' })}
+            <Box sx={{ height: 12 }} />
+            {field('password', t.loginPasswordLabel, { type: 'password', autoComplete: 'current-password' })}
+            {state.error !== null && (
+              <>
+                <Box sx={{ height: 12 }} />
+                <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
+                  {state.error}
+                </Typography>
+              </>
+            )}
+            <Box sx={{ height: 24 }} />
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={state.loading}
+              aria-busy={state.loading}
+              aria-label={t.loginButton}
+            >
+              {state.loading ? <CircularProgress size={20} thickness={4.4} color="inherit" /> : t.loginButton}
+            </Button>
+          </Stack>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

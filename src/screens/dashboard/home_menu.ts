@@ -1,0 +1,147 @@
+import BadgeIcon from '@mui/icons-material/Badge';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import BoltIcon from '@mui/icons-material/Bolt';
+import BuildIcon from '@mui/icons-material/Build';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PeopleIcon from '@mui/icons-material/People';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SettingsIcon from '@mui/icons-material/Settings';
+import type SvgIcon from '@mui/material/SvgIcon';
+import type { HomeTexts } from '../../l10n/home';
+import { UserRole } from '../../models/user';
+import type { HomeScreenState } from './home_screen_state';
+
+export type HomeMenuEntryId =
+  | 'salesHistory'
+  | 'sell'
+  | 'quickSale'
+  | 'customers'
+  | 'repairJobs'
+  | 'dashboard'
+  | 'products'
+  | 'suppliers'
+  | 'employees'
+  | 'businessSettings'
+  | 'receiptPrinter';
+
+/** What a tile does: opens its screen through the home screen's state (navigator, services). */
+export type HomeMenuAction = (home: HomeScreenState) => Promise<void>;
+
+export interface HomeMenuEntry {
+  readonly id: HomeMenuEntryId;
+  readonly label: keyof HomeTexts;
+  readonly roles: readonly UserRole[];
+  readonly icon: typeof SvgIcon;
+  /** Opaque RGB. */
+  readonly accent: string;
+  /**
+   * Opens the entry's screen; null while that screen is not part of the app yet. An entry without an
+   * action stays out of the menu, so no tile leads nowhere.
+   */
+  readonly open: HomeMenuAction | null;
+}
+
+const { admin, cashier, finance, technician, sales, staff } = UserRole;
+
+/** Every entry of the home menu, in menu order, with the roles that see it. */
+export const homeMenu: readonly HomeMenuEntry[] = [
+  {
+    id: 'salesHistory',
+    label: 'menuSalesHistory',
+    roles: [admin, cashier],
+    icon: ReceiptLongIcon,
+    accent: '#2563EB',
+    open: null,
+  },
+  {
+    id: 'sell',
+    label: 'menuSell',
+    roles: [admin, cashier],
+    icon: PointOfSaleIcon,
+    accent: '#2563EB',
+    open: null,
+  },
+  {
+    id: 'quickSale',
+    label: 'menuQuickSale',
+    roles: [admin, cashier],
+    icon: BoltIcon,
+    accent: '#2563EB',
+    open: null,
+  },
+  {
+    id: 'customers',
+    label: 'menuCustomers',
+    roles: [admin, cashier, finance, sales, staff],
+    icon: PeopleIcon,
+    accent: '#7C3AED',
+    open: null,
+  },
+  {
+    id: 'repairJobs',
+    label: 'menuRepairJobs',
+    roles: [admin, cashier, finance, technician, sales, staff],
+    icon: BuildIcon,
+    accent: '#EA580C',
+    open: null,
+  },
+  {
+    id: 'dashboard',
+    label: 'menuDashboard',
+    roles: [admin, finance, sales, staff],
+    icon: BarChartIcon,
+    accent: '#16A34A',
+    open: null,
+  },
+  {
+    id: 'products',
+    label: 'menuProducts',
+    roles: [admin, finance, sales, staff],
+    icon: Inventory2Icon,
+    accent: '#0D9488',
+    open: null,
+  },
+  {
+    id: 'suppliers',
+    label: 'menuSuppliers',
+    roles: [admin, finance, sales, staff],
+    icon: LocalShippingIcon,
+    accent: '#B45309',
+    open: null,
+  },
+  {
+    id: 'employees',
+    label: 'menuEmployees',
+    roles: [admin],
+    icon: BadgeIcon,
+    accent: '#DB2777',
+    open: null,
+  },
+  {
+    id: 'businessSettings',
+    label: 'menuBusinessSettings',
+    roles: [admin],
+    icon: SettingsIcon,
+    accent: '#475569',
+    open: null,
+  },
+  {
+    id: 'receiptPrinter',
+    label: 'menuReceiptPrinter',
+    roles: [admin, cashier],
+    icon: PrintIcon,
+    accent: '#475569',
+    open: null,
+  },
+];
+
+/** The entries a role may use, in menu order, whether or not their screens exist yet. */
+export function menuEntriesForRole(
+  role: UserRole,
+  menu: readonly HomeMenuEntry[] = homeMenu,
+): HomeMenuEntry[] {
+  return menu.filter((e) => e.roles.includes(role));
+}

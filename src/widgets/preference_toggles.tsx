@@ -1,0 +1,46 @@
+import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useL10n } from '../l10n/localizations_provider';
+import { useListenable } from '../platform/use_listenable';
+import type { LocaleService } from '../services/locale_service';
+import type { ThemeModeService } from '../services/theme_mode_service';
+
+/** A failed write leaves the screen as it was (the service does not notify); nothing else to do here. */
+function toggleQuietly(service: { toggle(): Promise<void> }): void {
+  service.toggle().catch((e: unknown) => console.warn('Preference could not be stored', e));
+}
+
+/** App-bar button that switches between Thai and English; it shows the language it switches to. */
+export function LocaleToggleButton({ localeService }: { localeService: LocaleService }) {
+  useListenable(localeService);
+  const t = useL10n();
+  const thai = localeService.locale === 'th';
+  const tooltip = thai ? t.toggleToEnglish : t.toggleToThai;
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton color="inherit" aria-label={tooltip} onClick={() => toggleQuietly(localeService)}>
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1, minWidth: 24 }}>
+          {thai ? 'EN' : 'ไทย'}
+        </Typography>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** App-bar button that switches between light and dark; it shows the look it switches to. */
+export function ThemeToggleButton({ themeModeService }: { themeModeService: ThemeModeService }) {
+  useListenable(themeModeService);
+  const t = useL10n();
+  const dark = themeModeService.mode === 'dark';
+  const tooltip = dark ? t.toggleToLight : t.toggleToDark;
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton color="inherit" aria-label={tooltip} onClick={() => toggleQuietly(themeModeService)}>
+        {dark ? <LightModeOutlinedIcon /> : <DarkModeOutlinedIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}
