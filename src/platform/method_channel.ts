@@ -26,7 +26,11 @@ export interface MethodChannelHost {
 }
 
 interface ZeltoChannelsPlugin {
-  invoke(options: { channel: string; method: string; args?: Record<string, unknown> }): Promise<{ result?: unknown }>;
+  invoke(options: {
+    channel: string;
+    method: string;
+    args?: Record<string, unknown>;
+  }): Promise<{ result?: unknown }>;
 }
 
 class CapacitorChannelHost implements MethodChannelHost {
@@ -67,7 +71,8 @@ export function setMethodChannelHost(host: MethodChannelHost | null): void {
 }
 
 function currentHost(): MethodChannelHost {
-  if (!defaultHost) defaultHost = Capacitor.isNativePlatform() ? new CapacitorChannelHost() : new BrowserChannelHost();
+  if (!defaultHost)
+    defaultHost = Capacitor.isNativePlatform() ? new CapacitorChannelHost() : new BrowserChannelHost();
   return defaultHost;
 }
 
