@@ -1,4 +1,5 @@
 import { type AuthTexts, authEn, authTh } from './auth';
+import { type CartTexts, cartEn, cartTh } from './cart';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HomeTexts, homeEn, homeTh } from './home';
@@ -17,7 +18,8 @@ export interface AppLocalizations
     HomeTexts,
     ShiftScreensTexts,
     ReceiptTexts,
-    PrintingTexts {
+    PrintingTexts,
+    CartTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -33,6 +35,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...shiftScreensEn,
   ...receiptsEn,
   ...printingEn,
+  ...cartEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -44,6 +47,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...shiftScreensTh,
   ...receiptsTh,
   ...printingTh,
+  ...cartTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
