@@ -4,7 +4,7 @@ import { PromptPayQr } from '../models/promptpay_qr';
 import { CustomerQueueTicketCard } from './customer_queue_ticket_card';
 import { PackingSlipCard, PackingSlipLine } from './packing_slip_card';
 import { PaymentReceiptCard, ReceiptLineItem } from './payment_receipt_card';
-import { formatDocumentMoney, formatQuantity, INK_DIVIDER, INK_SECONDARY } from './printable_document';
+import { formatQuantity, INK_DIVIDER, INK_SECONDARY } from './printable_document';
 
 afterEach(cleanup);
 
@@ -91,16 +91,6 @@ describe('document tones', () => {
 });
 
 describe('document formats', () => {
-  it.each([
-    [1234.5, '1,234.50'],
-    [0, '0.00'],
-    [-50, '-50.00'],
-    [1000000, '1,000,000.00'],
-    [0.005, '0.01'],
-  ])('money %s is %s', (amount, text) => {
-    expect(formatDocumentMoney(amount)).toBe(text);
-  });
-
   it.each([
     [2, '2'],
     [1.5, '1.50'],

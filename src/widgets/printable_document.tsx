@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import '../theme/fonts';
 import { fontFamily } from '../theme/app_theme';
+import { MoneyText } from './money_text';
 
 /*
  * The printed copy is a picture of the on-screen document, thresholded by the printer encoder: a pixel is
@@ -48,16 +49,8 @@ export function documentRootStyle(fontSize: number, extra?: CSSProperties): CSSP
   };
 }
 
-const moneyFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-
 /** "#,##0.00" without a currency sign: 1234.5 gives 1,234.50. */
-export function formatDocumentMoney(amount: number): string {
-  return moneyFormat.format(amount);
-}
+export const formatDocumentMoney = MoneyText.format;
 
 /** Two decimals when the quantity has a fraction, none otherwise: 2 gives 2, 1.5 gives 1.50. */
 export function formatQuantity(quantity: number): string {

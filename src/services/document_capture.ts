@@ -1,0 +1,120 @@
+import { StateError } from '../models/errors';
+import { documentImageHost, renderElementToPng } from '../platform/capture';
+import { PlatformException } from '../platform/method_channel';
+
+/** A document view on screen: the element itself or a React ref to it. */
+export type CaptureTarget = HTMLElement | { readonly current: HTMLElement | null } | null | undefined;
+
+/** Shows one message in the calling screen's snack bar. */
+export type ShowSnack = (message: string) => void;
+
+/** Image pixels per CSS pixel of a saved or shared document, whatever the screen's density. */
+export const CAPTURE_PIXEL_RATIO = 2;
+
+/** Thrown when the gallery does not confirm the save. */
+export class GallerySaveException extends Error {
+  override name = 'GallerySaveException';
+}
+
+const UNSAFE_FILE_NAME_RUN = /[\\/:*?"<>|\s]+/g;
+
+/**
+ * Each run of characters a file system or a share target may refuse (backslash, slash, colon, star,
+ * question mark, double quote, angle brackets, bar, white space) becomes one "_", so the name always
+ * names a file directly in its folder.
+ */
+export function cleanDocumentFileName(fileName: string): string {
+  return fileName.replace(UNSAFE_FILE_NAME_RUN, '_');
+}
+
+/** The gallery name of an image: the cleaned name, "_" and the time in epoch milliseconds; no extension. */
+export function galleryImageName(fileName: string, nowMs: number): string {
+  return `${cleanDocumentFileName(fileName)}_${Math.trunc(nowMs)}`;
+}
+
+function resolveTarget(target: CaptureTarget): HTMLElement | null {
+  if (!target) return null;
+  if (typeof Node !== 'undefined' && target instanceof Node) return target as HTMLElement;
+  return (target as { readonly current: HTMLElement | null }).current;
+}
+
+/** The shown document as PNG bytes at two image pixels per CSS pixel. */
+export async function _captureWidgetToPng(target: CaptureTarget): Promise<Uint8Array> {
+  const element = resolveTarget(target);
+  if (!element?.isConnected) throw new StateError('The document is not on screen');
+  if (!(element.getBoundingClientRect().width > 0)) throw new StateError('The document is not laid out');
+  const png = await renderElementToPng(element, CAPTURE_PIXEL_RATIO);
+  if (!png || png.length === 0) throw new StateError('The document image has no data');
+  return png;
+}
+
+/**
+ * Captures the document, writes it as a temporary PNG under the cleaned file name (its extension kept)
+ * and opens the share sheet with it. Every failure reaches the caller.
+ */
+export async function captureAndShareWidget(target: CaptureTarget, fileName: string): Promise<void> {
+  const png = await _captureWidgetToPng(target);
+  await documentImageHost().sharePng(png, cleanDocumentFileName(fileName));
+}
+
+/** Captures the document and saves it to the photo gallery; fails unless the gallery reports success. */
+export async function captureAndSaveWidgetToGallery(
+  target: CaptureTarget,
+  fileName: string,
+  now: () => number = Date.now,
+): Promise<void> {
+  const png = await _captureWidgetToPng(target);
+  const reply = await documentImageHost().savePngToGallery(png, galleryImageName(fileName, now()), 100);
+  if (isRecord(reply)) {
+    if (reply.isSuccess === true) return;
+    const message = reply.errorMessage;
+    throw new GallerySaveException(message === undefined ? 'unknown' : String(message));
+  }
+  throw new GallerySaveException(`saveImage failed: ${String(reply)}`);
+}
+
+/**
+ * Why an image could not be saved or shared, for the snack bar: a platform error's message (its code
+ * when it has none), otherwise the error's own text.
+ */
+export function captureFailureDetail(error: unknown): string {
+  let detail: string;
+  if (error instanceof PlatformException) detail = error.message || error.code;
+  else if (error instanceof Error) detail = error.message || error.name;
+  else detail = String(error);
+  return detail.replace('Exception: ', '');
+}
+
+/** The failure text with its reason under it, in parentheses. */
+export function captureFailureMessage(failureMessage: string, error: unknown): string {
+  return `${failureMessage}\n(${captureFailureDetail(error)})`;
+}
+
+export interface SaveWithFeedbackOptions {
+  fileName: string;
+  successMessage: string;
+  failureMessage: string;
+  now?: () => number;
+}
+
+/**
+ * Saves the document to the gallery and says how it went in the snack bar. `showSnack` is taken before
+ * anything is awaited, so the message still appears when the screen has changed meanwhile. Never fails.
+ */
+export async function captureAndSaveWidgetWithFeedback(
+  showSnack: ShowSnack,
+  target: CaptureTarget,
+  { fileName, successMessage, failureMessage, now }: SaveWithFeedbackOptions,
+): Promise<void> {
+  try {
+    await captureAndSaveWidgetToGallery(target, fileName, now);
+    showSnack(successMessage);
+  } catch (e) {
+    console.debug(`captureAndSaveWidgetToGallery failed: ${String(e)}`);
+    showSnack(captureFailureMessage(failureMessage, e));
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
