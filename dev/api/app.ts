@@ -192,6 +192,13 @@ export function createApp(options: ApiOptions): StandInApp {
   });
 
   const api = new Hono();
+  if (options.testMode) {
+    // A signed-in endpoint that answers with the fields it received (client tests of resends).
+    api.post('/__test/echo', async (c) => {
+      ctx.requireUser(c);
+      return c.json({ data: { fields: await ctx.fields(c) } });
+    });
+  }
   for (const mod of routeModules) mod(api, ctx);
   app.route(API_BASE_PATH, api);
 

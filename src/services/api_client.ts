@@ -140,6 +140,8 @@ function isTimeout(error: AxiosError): boolean {
 interface NodeClientRequest {
   socket?: { connecting?: boolean } | null;
   writableFinished?: boolean;
+  /** The redirect-following wrapper's current request. */
+  _currentRequest?: NodeClientRequest;
 }
 
 /**
@@ -158,9 +160,10 @@ function timeoutKind(error: AxiosError): ApiFailureKind {
     }
     return 'connectionTimeout';
   }
-  if (req && 'socket' in req) {
-    if (!req.socket || req.socket.connecting) return 'connectionTimeout';
-    if (req.writableFinished === false) return 'sendTimeout';
+  const node = req?._currentRequest ?? req;
+  if (node && 'socket' in node) {
+    if (!node.socket || node.socket.connecting) return 'connectionTimeout';
+    if (node.writableFinished === false) return 'sendTimeout';
     return 'receiveTimeout';
   }
   return 'connectionTimeout';

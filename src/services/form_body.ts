@@ -74,11 +74,17 @@ export function flattenFields(fields: FormFields): [string, string | FormFile][]
   return out;
 }
 
+/** A File carrying the part's name: some FormData implementations drop the third argument for a plain Blob. */
+function asFile(f: FormFile): File {
+  if (f.blob instanceof File && f.blob.name === f.filename) return f.blob;
+  return new File([f.blob], f.filename, { type: f.blob.type });
+}
+
 export function formBody(fields: FormFields): FormData {
   const fd = new FormData();
   for (const [name, v] of flattenFields(fields)) {
     if (typeof v === 'string') fd.append(name, v);
-    else fd.append(name, v.blob, v.filename);
+    else fd.append(name, asFile(v), v.filename);
   }
   return fd;
 }

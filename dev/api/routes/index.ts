@@ -1,5 +1,17 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { heldBillRoutes } from './held_bills';
+import { paymentRoutes } from './payment';
+import { salesRoutes } from './sales';
+import { settingsRoutes } from './settings';
+import { shiftRoutes } from './shift';
 
 /** Every endpoint module of the stand-in, mounted under /api/v1 in this order. */
-export const routeModules: RouteModule[] = [authRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  settingsRoutes,
+  paymentRoutes,
+  salesRoutes,
+  heldBillRoutes,
+  shiftRoutes,
+];
