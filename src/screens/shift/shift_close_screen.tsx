@@ -1,0 +1,287 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import { parseDecimal } from '../../models/readers';
+import type { ShiftCloseResult } from '../../models/shift';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { ShiftService } from '../../services/shift_service';
+import { semanticColors } from '../../theme/semantic_colors';
+import { MoneyText } from '../../widgets/money_text';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { validNumber } from '../../widgets/valid_number';
+import type { ShiftScreenHost } from './shift_open_screen';
+import { isCashShort, shiftFailureText } from './shift_outcome';
+
+export interface ShiftCloseScreenHost extends ShiftScreenHost {
+  /** Shows the close result; completes when it has been dismissed. */
+  showResultDialog(result: ShiftCloseResult): Promise<void>;
+}
+
+/** State and submit step of the shift-close screen. */
+export class ShiftCloseScreenState extends ChangeNotifier {
+  countedCash = '';
+  notes = '';
+  countedCashInvalid = false;
+  _busy = false;
+  _error: string | null = null;
+  mounted = true;
+
+  constructor(
+    readonly shiftService: ShiftService,
+    private readonly host: ShiftCloseScreenHost,
+  ) {
+    super();
+  }
+
+  get pending(): boolean {
+    return this.shiftService.pendingOpen || this.shiftService.pendingShiftId !== null;
+  }
+
+  /** The card's amount: shown only when the status carries one. */
+  get expectedCash(): number | null {
+    return this.shiftService.status?.expectedCash ?? null;
+  }
+
+  setCountedCash(text: string): void {
+    this.countedCash = text;
+    this.notifyListeners();
+  }
+
+  setNotes(text: string): void {
+    this.notes = text;
+    this.notifyListeners();
+  }
+
+  private _validate(): boolean {
+    this.countedCashInvalid = !validNumber(this.countedCash);
+    return !this.countedCashInvalid;
+  }
+
+  async _submit(): Promise<void> {
+    if (this._busy) return;
+    const pending = this.pending;
+    if (!pending && !this._validate()) {
+      this.notifyListeners();
+      return;
+    }
+    if (!pending) this.notifyListeners();
+    const shift = this.shiftService.status?.shift ?? null;
+    if (!shift) return;
+    this._busy = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      if (pending) {
+        // As on the open screen: a normal completion means it was settled elsewhere; close nothing on
+        // an unchecked amount.
+        await this.shiftService.checkPendingOperation();
+        if (!this.mounted) return;
+        this.host.showSnackBar(this.host.texts().shiftStatusChanged);
+        this.host.close();
+        return;
+      }
+      const result = await this.shiftService.close(
+        this.notes.trim(),
+        shift.shiftId,
+        parseDecimal(this.countedCash.trim())!,
+      );
+      if (!this.mounted) return;
+      await this._showResultDialog(result);
+      if (!this.mounted) return;
+      this.host.close();
+    } catch (e) {
+      if (!this.mounted) return;
+      const failure = shiftFailureText(this.host.texts(), e);
+      if (failure.closes) {
+        this.host.showSnackBar(failure.text);
+        this.host.close();
+      } else {
+        this._error = failure.text;
+      }
+    } finally {
+      if (this.mounted) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  _showResultDialog(result: ShiftCloseResult): Promise<void> {
+    return this.host.showResultDialog(result);
+  }
+}
+
+export interface ShiftCloseScreenProps {
+  shiftService: ShiftService;
+}
+
+export function shiftCloseRoute(shiftService: ShiftService): AppRoute<void> {
+  return pageRoute<void>(() => <ShiftCloseScreen shiftService={shiftService} />, 'shift-close');
+}
+
+/** Shows the cash the drawer should hold, takes the cash counted and a note, and closes the shift. */
+export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const entry = useRouteEntry();
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(
+    () =>
+      new ShiftCloseScreenState(shiftService, {
+        texts: () => l10n.current,
+        close: () => entry?.close(),
+        showSnackBar: (message) => messenger.show(message),
+        showResultDialog: async (result) => {
+          await navigator.showDialog<void>(
+            (close) => <ShiftCloseResultDialog result={result} onClose={() => close()} />,
+            'shift-close-result',
+          );
+        },
+      }),
+  );
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+  useListenable(state, shiftService);
+
+  const title = state.pending ? t.shiftCheckStatus : t.shiftCloseShift;
+  const expected = state.expectedCash;
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 360 }}>
+          <Stack spacing={2}>
+            {expected !== null && (
+              <Card variant="outlined" data-testid="shift-expected-cash">
+                <CardContent>
+                  <Typography variant="body2">{t.shiftExpectedCashInDrawer}</Typography>
+                  <MoneyText amount={expected} variant="h4" style={{ fontWeight: 700 }} />
+                </CardContent>
+              </Card>
+            )}
+            <TextField
+              name="counted_cash"
+              label={t.shiftCountedCash}
+              value={state.countedCash}
+              onChange={(e) => state.setCountedCash(e.target.value)}
+              error={state.countedCashInvalid}
+              helperText={state.countedCashInvalid ? t.shiftCountedCashInvalid : undefined}
+              slotProps={{
+                input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
+                htmlInput: { inputMode: 'decimal' },
+              }}
+            />
+            <TextField
+              name="notes"
+              label={t.shiftNotesOptional}
+              value={state.notes}
+              onChange={(e) => state.setNotes(e.target.value)}
+            />
+            {state._error !== null && (
+              <Typography role="alert" sx={{ color: 'error.main', whiteSpace: 'pre-line' }}>
+                {state._error}
+              </Typography>
+            )}
+            <Button type="submit" variant="contained" disabled={state._busy} aria-label={title}>
+              {state._busy ? <CircularProgress size={20} color="inherit" /> : title}
+            </Button>
+          </Stack>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ResultRow({
+  label,
+  amount,
+  bold,
+  color,
+}: {
+  label: ReactNode;
+  amount: number;
+  bold?: boolean;
+  color?: string;
+}) {
+  const weight = bold ? 700 : undefined;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.5 }}>
+      <Typography sx={{ fontWeight: weight }}>{label}</Typography>
+      <MoneyText amount={amount} color={color} style={{ fontWeight: weight }} />
+    </Box>
+  );
+}
+
+/** The figures of a closed shift. Only its button closes it. */
+export function ShiftCloseResultDialog({
+  result,
+  onClose,
+}: {
+  result: ShiftCloseResult;
+  onClose: () => void;
+}) {
+  const t = useL10n();
+  const theme = useTheme();
+  const short = isCashShort(result.difference);
+  const differenceColor = short ? theme.palette.error.main : semanticColors(theme).success;
+  return (
+    <Dialog open aria-labelledby="shift-close-result-title" data-testid="shift-close-result">
+      <DialogTitle id="shift-close-result-title">
+        {short ? t.shiftClosedShortTitle : t.shiftClosedTitle}
+      </DialogTitle>
+      <DialogContent>
+        <ResultRow label={t.shiftExpectedAmount} amount={result.expectedCash} />
+        <ResultRow label={t.shiftCountedAmount} amount={result.countedCash} />
+        <Divider sx={{ my: 1 }} />
+        <Box data-testid="shift-close-difference">
+          <ResultRow label={t.shiftDifference} amount={result.difference} bold color={differenceColor} />
+        </Box>
+        {short && (
+          <Typography sx={{ mt: 1, fontSize: 13, color: 'error.main' }} data-testid="shift-close-short-note">
+            {t.shiftShortNote}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={onClose}>
+          {t.ok}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

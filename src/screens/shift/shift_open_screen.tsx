@@ -1,0 +1,183 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_provider';
+import { parseDecimal } from '../../models/readers';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { ShiftService } from '../../services/shift_service';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { validNumber } from '../../widgets/valid_number';
+import { shiftFailureText } from './shift_outcome';
+
+/** What a shift screen's state needs of the page around it. */
+export interface ShiftScreenHost {
+  /** The catalogue in use now (the language may change while a request runs). */
+  texts(): AppLocalizations;
+  /** Closes the screen, without a result. */
+  close(): void;
+  /** A snack bar that outlives the screen. */
+  showSnackBar(message: string): void;
+}
+
+/** State and submit step of the shift-open screen. */
+export class ShiftOpenScreenState extends ChangeNotifier {
+  /** The opening-cash field's text. */
+  openingCash = '0';
+  /** The field's check failed at the last press of the button. */
+  openingCashInvalid = false;
+  _busy = false;
+  _error: string | null = null;
+  mounted = true;
+
+  constructor(
+    readonly shiftService: ShiftService,
+    private readonly host: ShiftScreenHost,
+  ) {
+    super();
+  }
+
+  /** While a staged open or close is unconfirmed, the screen only checks and settles it. */
+  get pending(): boolean {
+    return this.shiftService.pendingOpen || this.shiftService.pendingShiftId !== null;
+  }
+
+  setOpeningCash(text: string): void {
+    this.openingCash = text;
+    this.notifyListeners();
+  }
+
+  private _validate(): boolean {
+    this.openingCashInvalid = !validNumber(this.openingCash);
+    return !this.openingCashInvalid;
+  }
+
+  async _submit(): Promise<void> {
+    if (this._busy) return;
+    const pending = this.pending;
+    if (!pending && !this._validate()) {
+      this.notifyListeners();
+      return;
+    }
+    this._busy = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      if (pending) {
+        // Fails with the outcome it found; it completes only when someone else settled the operation
+        // meanwhile, and then nothing is opened on an amount nobody checked.
+        await this.shiftService.checkPendingOperation();
+        if (!this.mounted) return;
+        this.host.showSnackBar(this.host.texts().shiftStatusChanged);
+        this.host.close();
+        return;
+      }
+      await this.shiftService.open(parseDecimal(this.openingCash.trim())!);
+      if (!this.mounted) return;
+      this.host.close();
+    } catch (e) {
+      if (!this.mounted) return;
+      const failure = shiftFailureText(this.host.texts(), e);
+      if (failure.closes) {
+        this.host.showSnackBar(failure.text);
+        this.host.close();
+      } else {
+        this._error = failure.text;
+      }
+    } finally {
+      if (this.mounted) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+export interface ShiftOpenScreenProps {
+  shiftService: ShiftService;
+}
+
+/** The route of the shift-open screen; it closes without a result. */
+export function shiftOpenRoute(shiftService: ShiftService): AppRoute<void> {
+  return pageRoute<void>(() => <ShiftOpenScreen shiftService={shiftService} />, 'shift-open');
+}
+
+/** Asks for the cash in the drawer and opens a shift; doubles as the check of an unconfirmed one. */
+export function ShiftOpenScreen({ shiftService }: ShiftOpenScreenProps) {
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const entry = useRouteEntry();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(
+    () =>
+      new ShiftOpenScreenState(shiftService, {
+        texts: () => l10n.current,
+        close: () => entry?.close(),
+        showSnackBar: (message) => messenger.show(message),
+      }),
+  );
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+  useListenable(state, shiftService);
+
+  const title = state.pending ? t.shiftCheckStatus : t.shiftOpenShift;
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 360 }}>
+          <Stack spacing={2}>
+            <Typography variant="h6" component="p">
+              {t.shiftOpenHeading}
+            </Typography>
+            <TextField
+              name="opening_cash"
+              label={t.shiftOpeningCash}
+              value={state.openingCash}
+              onChange={(e) => state.setOpeningCash(e.target.value)}
+              error={state.openingCashInvalid}
+              helperText={state.openingCashInvalid ? t.shiftOpeningCashInvalid : undefined}
+              slotProps={{
+                input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
+                htmlInput: { inputMode: 'decimal' },
+              }}
+            />
+            {state._error !== null && (
+              <Typography role="alert" sx={{ color: 'error.main', whiteSpace: 'pre-line' }}>
+                {state._error}
+              </Typography>
+            )}
+            <Button type="submit" variant="contained" disabled={state._busy} aria-label={title}>
+              {state._busy ? <CircularProgress size={20} color="inherit" /> : title}
+            </Button>
+          </Stack>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
