@@ -105,6 +105,14 @@ export function createApp(options: ApiOptions): StandInApp {
   };
 
   const app = new Hono();
+  if (options.testMode) {
+    // A browser resends a request whose reused connection closed without a reply, which would undo a
+    // dropped reply; a fresh connection for every request (preflights too) keeps a drop a drop.
+    app.use('*', async (c, next) => {
+      await next();
+      c.res.headers.set('connection', 'close');
+    });
+  }
   app.use(
     '*',
     cors({
