@@ -24,11 +24,16 @@ if (existsSync('reports/vitest.json')) {
   const v = JSON.parse(readFileSync('reports/vitest.json', 'utf8'));
   passed += v.numPassedTests ?? 0;
   failed += v.numFailedTests ?? 0;
+  // A test file that could not even load has no test results of its own: count it once.
+  failed += (v.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.length).length;
 }
 if (existsSync('reports/playwright.json')) {
   const p = JSON.parse(readFileSync('reports/playwright.json', 'utf8'));
   passed += p.stats?.expected ?? 0;
-  failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0) * 0;
+  // A test that passed only on a retry still counts as failed.
+  failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0);
+  // Failures outside any test (a server that did not start, a file that did not load).
+  failed += p.errors?.length ?? 0;
 }
 for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
 console.log(`total: ${passed} passed, ${failed} failed`);
