@@ -5,6 +5,7 @@ import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
+import { type SellTexts, sellEn, sellTh } from './sell';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 
 /**
@@ -19,7 +20,8 @@ export interface AppLocalizations
     ShiftScreensTexts,
     ReceiptTexts,
     PrintingTexts,
-    CartTexts {
+    CartTexts,
+    SellTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -36,6 +38,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...receiptsEn,
   ...printingEn,
   ...cartEn,
+  ...sellEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -48,6 +51,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...receiptsTh,
   ...printingTh,
   ...cartTh,
+  ...sellTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
