@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
+import { catalogueOf } from '../catalogue';
 import type { ApiContext, ApiUser, ReceivedField, RouteModule } from '../context';
 import { field, ok, replyError } from '../reply';
 import { linesReply, type PricedCart, priceCart } from './sale_lines';
-import { productLookupOf } from './stock';
 
 export type HeldStatus = 'held' | 'resumed' | 'cancelled' | 'completed';
 
@@ -132,7 +132,7 @@ function storedPayload(fields: ReceivedField[]): Record<string, string | string[
 /** List, store, update, resume (409 with data "status" "resumed" unless forced), release, cancel, pick queue. */
 export const heldBillRoutes: RouteModule = (api, ctx) => {
   const state = heldBillStateOf(ctx);
-  const lookup = productLookupOf(ctx);
+  const lookup = catalogueOf(ctx).lookup;
   ctx.onReset(() => state.reset());
   const iso = () => new Date(ctx.now()).toISOString();
 

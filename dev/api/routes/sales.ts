@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { catalogueOf } from '../catalogue';
 import type { ApiContext, ApiUser, ReceivedField, RouteModule } from '../context';
 import { field, ok, replyError } from '../reply';
 import { heldBillStateOf, shopDate } from './held_bills';
@@ -12,7 +13,6 @@ import {
 } from './sale_lines';
 import { settingsStateOf } from './settings';
 import { shiftStateOf } from './shift';
-import { productLookupOf, takeStockOf } from './stock';
 
 const PIN_FIELD = 'discount_approval_pin';
 const METHODS = new Set(['cash', 'transfer_qr', 'card']);
@@ -117,8 +117,8 @@ function fingerprintOf(fields: ReceivedField[]): string {
 /** Create (idempotent by "client_request_id"), look up by request id, and the seller's recent sales. */
 export const salesRoutes: RouteModule = (api, ctx) => {
   const state = salesStateOf(ctx);
-  const lookup = productLookupOf(ctx);
-  const takeStock = takeStockOf(ctx);
+  const catalogue = catalogueOf(ctx);
+  const lookup = catalogue.lookup;
   const settings = settingsStateOf(ctx);
   const shifts = shiftStateOf(ctx);
   const held = heldBillStateOf(ctx);
@@ -172,7 +172,7 @@ export const salesRoutes: RouteModule = (api, ctx) => {
     const needs = trackedQuantities(cart);
     for (const [productId, quantity] of needs) {
       const p = lookup(user.shopId, productId);
-      if (!p || p.stockQuantity < quantity) {
+      if (!p || p.stockQuantity + 1e-9 < quantity) {
         throw replyError(
           422,
           'Not enough stock',
@@ -181,8 +181,6 @@ export const salesRoutes: RouteModule = (api, ctx) => {
         );
       }
     }
-    for (const [productId, quantity] of needs) takeStock(user.shopId, productId, quantity);
-
     const shiftId = shifts.recordSale(user.shopId, user.userId, method, cart.grandTotal);
     if (bill) Object.assign(bill, { status: 'completed', version: bill.version + 1 });
     const sale = state.add(
@@ -204,6 +202,12 @@ export const salesRoutes: RouteModule = (api, ctx) => {
       },
       shopDate(ctx.now()),
     );
+    for (const [productId, quantity] of needs) {
+      catalogue.moveStock(user.shopId, productId, -quantity, 'sale_out', {
+        note: sale.saleNumber,
+        createdBy: user.fullName || user.username,
+      });
+    }
     return ok(c, saleReply(sale), undefined, 201);
   };
 
