@@ -140,33 +140,28 @@ function isTimeout(error: AxiosError): boolean {
 interface NodeClientRequest {
   socket?: { connecting?: boolean } | null;
   writableFinished?: boolean;
+  readyState?: unknown;
   /** The redirect-following wrapper's current request. */
   _currentRequest?: NodeClientRequest;
 }
 
 /**
- * Which phase ran out of time. Under Node the socket tells; a browser only tells whether the reply's
- * headers had arrived, and for requests with a body whether the upload had finished.
+ * Which phase ran out of time. Under Node the socket tells. A browser's request is already done when
+ * its time-out fires, so only the upload progress tells: nothing sent is a connect time-out, part of
+ * the body a send time-out, all of it a receive time-out. A request without a body cannot tell a
+ * connect time-out from a receive time-out there, and reads as a connect time-out.
  */
 function timeoutKind(error: AxiosError): ApiFailureKind {
   const req = error.request as (Partial<XMLHttpRequest> & NodeClientRequest) | undefined;
-  if (req && typeof req.readyState === 'number') {
-    if (req.readyState >= 2) return 'receiveTimeout';
-    const progress = error.config?.extra?.[UPLOAD_PROGRESS] as { loaded: number; total?: number } | undefined;
-    if (progress && progress.loaded > 0) {
-      return progress.total !== undefined && progress.loaded < progress.total
-        ? 'sendTimeout'
-        : 'receiveTimeout';
-    }
-    return 'connectionTimeout';
-  }
   const node = req?._currentRequest ?? req;
-  if (node && 'socket' in node) {
+  if (node && typeof node.readyState !== 'number' && 'socket' in node) {
     if (!node.socket || node.socket.connecting) return 'connectionTimeout';
     if (node.writableFinished === false) return 'sendTimeout';
     return 'receiveTimeout';
   }
-  return 'connectionTimeout';
+  const progress = error.config?.extra?.[UPLOAD_PROGRESS] as { loaded: number; total?: number } | undefined;
+  if (!progress || progress.loaded <= 0) return 'connectionTimeout';
+  return progress.total !== undefined && progress.loaded < progress.total ? 'sendTimeout' : 'receiveTimeout';
 }
 
 /**
@@ -349,11 +344,11 @@ export class ApiClient {
   }
 
   async attachBearerToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.extra = { ...(config.extra ?? {}) };
+    trackUpload(config);
     const path = requestPath(config, this.baseUrl);
     if (path === '/auth/login' || path === '/signup') return config;
     try {
-      config.extra = { ...(config.extra ?? {}) };
-      trackUpload(config);
       let token = await this._read(ACCESS_TOKEN);
       const expiresText = await this._read(ACCESS_EXPIRES_AT);
       const expiresAt = expiresText !== null && /^-?\d+$/.test(expiresText) ? Number(expiresText) : null;

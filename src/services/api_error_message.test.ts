@@ -76,8 +76,8 @@ const TH: typeof EN = {
 const cases: [string, unknown, string | undefined, string, string, string][] = [
   // failure kinds
   [
-    'connect time-out',
-    net('ETIMEDOUT', timeout, xhr(1)),
+    'connect time-out (nothing sent)',
+    net('ETIMEDOUT', timeout, xhr(4)),
     undefined,
     EN.unreachable,
     TH.unreachable,
@@ -85,15 +85,15 @@ const cases: [string, unknown, string | undefined, string, string, string][] = [
   ],
   [
     'send time-out (upload unfinished)',
-    net('ETIMEDOUT', timeout, xhr(1), { 'zelto.uploadProgress': { loaded: 10, total: 100 } }),
+    net('ETIMEDOUT', timeout, xhr(4), { 'zelto.uploadProgress': { loaded: 10, total: 100 } }),
     undefined,
     EN.unreachable,
     TH.unreachable,
     'LOGIN/NO-HTTP/sendTimeout',
   ],
   [
-    'receive time-out, even with a caller fallback',
-    net('ETIMEDOUT', timeout, xhr(2)),
+    'receive time-out (body sent), even with a caller fallback',
+    net('ETIMEDOUT', timeout, xhr(4), { 'zelto.uploadProgress': { loaded: 100, total: 100 } }),
     CUSTOM,
     EN.unreachable,
     TH.unreachable,
