@@ -1,4 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import { isAxiosError } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueOf } from '../../dev/api/catalogue';
+import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { flush, GatedStorage } from '../../tests/unit/gated_storage';
 import { cartEn } from '../l10n/cart';
 import { DiscountType, VatMode } from '../models/cart_item';
@@ -7,10 +11,14 @@ import { ArgumentError, FormatError, StateError } from '../models/errors';
 import { HeldBill } from '../models/held_bill';
 import { Product } from '../models/product';
 import type { JsonMap } from '../models/readers';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { ApiClient } from './api_client';
 import { addProductToCartWithFeedback } from './cart_actions';
 import { CartService } from './cart_service';
 import { DraftStore } from './draft_store';
 import { dec, type FormFields, flattenFields, int } from './form_body';
+import { ProductService } from './product_service';
+import { SalesService } from './sales_service';
 
 const KEY = 'draft.v1.1.2.cart';
 
@@ -845,5 +853,90 @@ describe('loadHeldBill', () => {
     const cart = new CartService();
     cart.addFreeItem('x', 1, 1);
     expect(() => cart.loadHeldBill(heldBill())).toThrow('Cart must be empty before resuming a held bill');
+  });
+});
+
+describe('a staged sale against the stand-in API', () => {
+  let server: TestApi;
+  let api: ApiClient;
+  beforeAll(async () => {
+    server = await startTestApi();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.reset();
+    api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
+    await api.login('DEMO', 'cashier', 'demo1234');
+  });
+
+  const salePosts = () => server.requests({ path: '/sales', method: 'POST' });
+
+  async function filledCart(storage: GatedStorage): Promise<CartService> {
+    const { cart } = await cartOnDraft(storage);
+    const products = new ProductService(api);
+    const tube = await products.getById(1);
+    for (let i = 0; i < 3; i++) cart.addProduct(tube, 'x');
+    cart.addFreeItem('ค่าแรงปะยาง', 1, 80);
+    cart.setBillDiscount(DiscountType.amount, 19.67);
+    cart.setVat(VatMode.exclusive, 7);
+    await flush();
+    return cart;
+  }
+
+  const payloadOf = (cart: CartService) =>
+    SalesService.buildPayloadForCart(cart, {
+      paymentMethod: 'cash',
+      amountReceived: 1000,
+      discountApprovalPin: '2468',
+    });
+
+  it('posts only after the draft holds the sale; a lost reply is resent byte for byte, also after a restart', async () => {
+    const storage = new GatedStorage();
+    const cart = await filledCart(storage);
+    const sales = new SalesService(api);
+    const payload = payloadOf(cart);
+    await server.fault({ kind: 'drop', path: '/sales', method: 'POST', count: 2 });
+
+    const gate = storage.hold();
+    const first = cart.stageSale(payload, true).then(() => sales.sendPayload(payload));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await salePosts()).toHaveLength(0);
+    gate.open();
+    await expect(first).rejects.toSatisfy((e) => isAxiosError(e) && e.response === undefined);
+
+    // The same visit: the staged copy with the PIN typed again.
+    const retry = cart.pendingSale!.payload;
+    retry.discount_approval_pin = '2468';
+    await expect(sales.sendPayload(retry)).rejects.toThrow();
+
+    // A restart: a new cart from the draft.
+    const again = new CartService();
+    await again.restoreDraft(new DraftStore('cart', 1, 2, storage));
+    const resend = again.pendingSale!.payload;
+    resend.discount_approval_pin = '2468';
+    const receipt = await sales.sendPayload(resend);
+
+    const posts = await salePosts();
+    expect(posts).toHaveLength(3);
+    expect(posts[1].fields).toEqual(posts[0].fields);
+    expect(posts[2].fields).toEqual(posts[0].fields);
+    expect(posts[0].fields.find(([n]) => n === 'client_request_id')![1]).toBe(cart.clientRequestId);
+    expect(posts[0].fields.filter(([n]) => n === 'quantity[]').map(([, v]) => v)).toEqual(['3.0', '1.0']);
+    expect((await sales.findByRequestId(cart.clientRequestId))?.saleNumber).toBe(receipt.saleNumber);
+    expect(catalogueOf(server.standIn.ctx).get(1, 1)?.stockQuantity).toBe(22);
+    for (const e of storage.log) expect(e.value ?? '').not.toContain('2468');
+
+    again.clear({ confirmedSale: true });
+    await flush();
+    expect(storage.values.has(KEY)).toBe(false);
+  });
+
+  it('the refresh before staging picks up a price that changed on the server', async () => {
+    const cart = await filledCart(new GatedStorage());
+    catalogueOf(server.standIn.ctx).patch(1, 1, { sellingPrice: 145 });
+    const products = new ProductService(api);
+    expect(await cart.refreshProducts(products)).toBe(true);
+    expect(cart.items[0]).toMatchObject({ unitPrice: 145, quantity: 3, maxQuantity: 25 });
+    expect(await cart.refreshProducts(products)).toBe(false);
   });
 });
