@@ -36,7 +36,7 @@ export class NodeTcpTransport implements TcpTransport {
         else resolve();
       };
       timer = setTimeout(() => finish(new TcpTimeoutError('connect', host, port)), options.connectTimeoutMs);
-      socket.once('error', (e) => finish(e));
+      socket.on('error', (e) => finish(e));
       socket.once('close', () =>
         finish(new Error(`Connection to ${host}:${port} closed before the job was sent`)),
       );
