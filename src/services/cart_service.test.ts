@@ -931,6 +931,26 @@ describe('a staged sale against the stand-in API', () => {
     expect(storage.values.has(KEY)).toBe(false);
   });
 
+  it.each([
+    ['a product id as text', { data: { product_id: '1', selling_price: '1.00' } }],
+    ['a price that is no number', { data: { product_id: 1, selling_price: 'free', status: 'active' } }],
+    ['no data', { message: 'ok' }],
+  ])(
+    'a product reply with %s fails the refresh and leaves the cart and its draft as they were',
+    async (_n, body) => {
+      const storage = new GatedStorage();
+      const cart = await filledCart(storage);
+      const before = storage.values.get(KEY);
+      const lines = JSON.stringify(cart.items);
+      await server.fault({ kind: 'status', path: '/products/1', status: 200, body });
+      await expect(cart.refreshProducts(new ProductService(api))).rejects.toThrow();
+      await flush();
+      expect(JSON.stringify(cart.items)).toBe(lines);
+      expect(storage.values.get(KEY)).toBe(before);
+      expect(cart.draftError).toBe(false);
+    },
+  );
+
   it('the refresh before staging picks up a price that changed on the server', async () => {
     const cart = await filledCart(new GatedStorage());
     catalogueOf(server.standIn.ctx).patch(1, 1, { sellingPrice: 145 });
