@@ -14,8 +14,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+const appDir = `reports/e2e-app-${APP_PORT}`;
+
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: `test-results/e2e-${APP_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -35,7 +38,8 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build && npx vite preview --host 127.0.0.1 --strictPort --port ${APP_PORT}`,
+      // A build of its own per port, so browser tests run side by side in one tree do not overwrite it.
+      command: `npx vite build --outDir ${appDir} && npx vite preview --outDir ${appDir} --host 127.0.0.1 --strictPort --bypass-lock --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: { VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1` },
       reuseExistingServer: false,
