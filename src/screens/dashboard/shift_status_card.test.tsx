@@ -1,0 +1,116 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { LocalizationsProvider } from '../../l10n/localizations_provider';
+import { Shift, ShiftStatus, ShiftSummary } from '../../models/shift';
+import { Shop, User, UserRole } from '../../models/user';
+import { Navigator, NavigatorView, pageRoute } from '../../platform/navigator';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { ApiClient } from '../../services/api_client';
+import type { AuthService } from '../../services/auth_service';
+import { DraftStore } from '../../services/draft_store';
+import { ShiftService } from '../../services/shift_service';
+import { HomeSelling } from './home_selling';
+import { PendingSaleNotice } from './pending_sale_notice';
+import { ShiftStatusCard, shiftCardMode } from './shift_status_card';
+
+const t = AppLocalizationsEn;
+const api = () => new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/v1', storage: new MemorySecureStorage() });
+const openStatus = (summary: ShiftSummary | null, expectedCash: number | null) =>
+  new ShiftStatus(true, new Shift(5), summary, expectedCash);
+
+afterEach(cleanup);
+
+describe('shiftCardMode', () => {
+  it.each([
+    ['the first load', { loading: true }, 'loading'],
+    ['a refresh over a loaded status', { loading: true, status: openStatus(null, 0) }, 'open'],
+    ['a staged open and no status', { pendingOpen: true }, 'unconfirmed'],
+    ['a staged close of the open shift', { pendingShiftId: 5, status: openStatus(null, 0) }, 'unconfirmed'],
+    ['no status (the refresh failed)', {}, 'closed'],
+    ['a closed status', { status: new ShiftStatus(false, null, null, null) }, 'closed'],
+    ['an open shift', { status: openStatus(new ShiftSummary(3), 10) }, 'open'],
+  ])('%s', (_name, flags, mode) => {
+    const s = new ShiftService(api());
+    Object.assign(s, flags);
+    expect(shiftCardMode(s)).toBe(mode);
+  });
+});
+
+function renderCard(s: ShiftService) {
+  const navigator = new Navigator();
+  render(
+    <LocalizationsProvider locale="en">
+      <NavigatorView navigator={navigator} systemBack={false}>
+        <ShiftStatusCard shiftService={s} />
+      </NavigatorView>
+    </LocalizationsProvider>,
+  );
+  return navigator;
+}
+
+describe('ShiftStatusCard', () => {
+  it('an open shift without summary or expected cash shows 0 bills and ฿0.00; Close shift opens the close screen', () => {
+    const s = new ShiftService(api());
+    s.status = openStatus(null, null);
+    const navigator = renderCard(s);
+    expect(screen.getByText(t.shiftCardOpenChip)).toBeTruthy();
+    expect(screen.getByTestId('shift-card-sales').textContent).toBe("Today's sales: 0 bill(s)");
+    expect(screen.getByTestId('shift-card-expected').textContent).toBe('Expected cash in drawer: ฿0.00');
+    fireEvent.click(screen.getByRole('button', { name: t.shiftCloseShift }));
+    expect(navigator.top.name).toBe('shift-close');
+  });
+
+  it('redraws when the service notifies, and the unconfirmed notice opens the open screen', () => {
+    const s = new ShiftService(api());
+    s.status = openStatus(new ShiftSummary(4), 1520.25);
+    const navigator = renderCard(s);
+    expect(screen.getByTestId('shift-card-sales').textContent).toBe("Today's sales: 4 bill(s)");
+    expect(screen.getByTestId('shift-card-expected').textContent).toBe('Expected cash in drawer: ฿1,520.25');
+    act(() => {
+      s.pendingShiftId = 5;
+      s.notifyListeners();
+    });
+    expect(screen.getByTestId('shift-card').dataset.mode).toBe('unconfirmed');
+    fireEvent.click(screen.getByText(t.shiftOutcomeUnknown));
+    expect(navigator.top.name).toBe('shift-open');
+  });
+
+  it('with no shift open, "Open shift" opens the open screen', () => {
+    const navigator = renderCard(new ShiftService(api()));
+    expect(screen.getByText(t.shiftNoShiftOpen)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: t.shiftOpenShift }));
+    expect(navigator.top.name).toBe('shift-open');
+  });
+});
+
+describe('PendingSaleNotice', () => {
+  it('shows while the cart draft holds a staged sale, and its tap opens the sell screen without a shift', async () => {
+    const storage = new MemorySecureStorage();
+    const auth = {
+      api: api(),
+      user: new User(2, 'c', UserRole.cashier, null),
+      shop: new Shop(1, 'S'),
+    } as AuthService;
+    const navigator = new Navigator();
+    const selling = new HomeSelling(
+      { auth, navigator, mounted: true },
+      {
+        texts: () => t,
+        showSnackBar: () => {},
+        storage,
+        screens: { sell: () => pageRoute(() => null, 'sales') },
+      },
+    );
+    await new DraftStore('cart', 1, 2, storage).write({ items: [], pendingSale: { payload: {} } });
+    render(
+      <LocalizationsProvider locale="en">
+        <NavigatorView navigator={navigator} systemBack={false}>
+          <PendingSaleNotice selling={selling} />
+        </NavigatorView>
+      </LocalizationsProvider>,
+    );
+    fireEvent.click(await screen.findByText(t.shiftPendingSaleNotice));
+    await vi.waitFor(() => expect(navigator.top.name).toBe('sales'));
+  });
+});
