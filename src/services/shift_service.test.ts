@@ -192,6 +192,33 @@ describe('ShiftService.close', () => {
   });
 });
 
+describe('ShiftService.refreshStatus', () => {
+  it('keeps the newest of two overlapping reads; the late older one is dropped', async () => {
+    await server.fault({ kind: 'delay', ms: 300, path: '/shift/status' });
+    const svc = newService();
+    const older = svc.refreshStatus();
+    await new Promise((r) => setTimeout(r, 100));
+    await openShift(newService());
+    await svc.refreshStatus();
+    expect(svc.status?.open).toBe(true);
+    await older;
+    expect(svc.status?.open).toBe(true);
+    expect(svc.loading).toBe(false);
+  });
+
+  it.each([
+    ['without a boolean "open"', { data: { open: 'yes' } }, 'Missing shift status'],
+    ['open without a shift', { data: { open: true, shift: null } }, 'Missing open shift'],
+  ])('refuses a status %s and keeps the old one', async (_, body, message) => {
+    const svc = newService();
+    await svc.refreshStatus();
+    await server.fault({ kind: 'status', status: 200, body, path: '/shift/status' });
+    await expect(svc.refreshStatus()).rejects.toThrow(message);
+    expect(svc.status?.open).toBe(false);
+    expect(svc.loading).toBe(false);
+  });
+});
+
 describe('pending record', () => {
   it('refuses every operation for a damaged record and leaves it in storage', async () => {
     await new DraftStore('pending_shift', 1, 1, storage).write({ operation: 'close', shiftId: 0 });
