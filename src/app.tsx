@@ -13,6 +13,7 @@ import type { AuthService } from './services/auth_service';
 import type { LocaleService } from './services/locale_service';
 import type { ThemeModeService } from './services/theme_mode_service';
 import { AppTheme, themeChangeMs } from './theme/app_theme';
+import { SnackBarMessenger, SnackBarMessengerProvider } from './widgets/snack_bar_messenger';
 
 export interface ZeltoAppProps {
   authService: AuthService;
@@ -50,6 +51,7 @@ function usePainted(): boolean {
 export function ZeltoApp({ authService, themeModeService, localeService, navigator }: ZeltoAppProps) {
   useListenable(themeModeService, localeService);
   const [nav] = useState(() => navigator ?? new Navigator({ build: () => null, name: 'root' }));
+  const [messenger] = useState(() => new SnackBarMessenger());
   const mode = themeModeService.mode;
   const locale = localeService.locale;
   const theme = useMemo(
@@ -69,14 +71,16 @@ export function ZeltoApp({ authService, themeModeService, localeService, navigat
       <CssBaseline />
       <GlobalStyles styles={painted ? animatedSurfaces : noFirstFrameFade} />
       <LocalizationsProvider locale={locale}>
-        <NavigatorView navigator={nav}>
-          <RootGate
-            authService={authService}
-            themeModeService={themeModeService}
-            localeService={localeService}
-            navigator={nav}
-          />
-        </NavigatorView>
+        <SnackBarMessengerProvider messenger={messenger}>
+          <NavigatorView navigator={nav}>
+            <RootGate
+              authService={authService}
+              themeModeService={themeModeService}
+              localeService={localeService}
+              navigator={nav}
+            />
+          </NavigatorView>
+        </SnackBarMessengerProvider>
       </LocalizationsProvider>
     </ThemeProvider>
   );

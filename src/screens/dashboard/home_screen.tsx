@@ -9,7 +9,7 @@ import { alpha, lighten, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Navigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
@@ -17,7 +17,11 @@ import type { AuthService } from '../../services/auth_service';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { HomeScreenState, type MenuItem, menuColumnsForWidth } from './home_screen_state';
+import { HomeSelling } from './home_selling';
+import { PendingSaleNotice } from './pending_sale_notice';
+import { ShiftStatusCard } from './shift_status_card';
 
 export interface HomeScreenProps {
   authService: AuthService;
@@ -30,6 +34,19 @@ export interface HomeScreenProps {
 export function HomeScreen({ authService, themeModeService, localeService, navigator }: HomeScreenProps) {
   const t = useL10n();
   const [state] = useState(() => new HomeScreenState(authService, navigator));
+  const l10n = useRef(t);
+  l10n.current = t;
+  const messenger = useSnackBarMessenger();
+  const [selling] = useState(() => {
+    state.selling = new HomeSelling(state, {
+      texts: () => l10n.current,
+      showSnackBar: (message) => messenger.show(message),
+    });
+    return state.selling;
+  });
+  useEffect(() => {
+    if (selling.usesShift) void selling._refreshShift();
+  }, [selling]);
   useEffect(() => {
     state.mounted = true;
     return () => {
@@ -61,6 +78,13 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
       <Box component="main" sx={{ p: 2 }}>
         <Greeting state={state} />
         <Box sx={{ height: 16 }} />
+        {selling.usesShift && (
+          <>
+            <PendingSaleNotice selling={selling} />
+            <ShiftStatusCard shiftService={selling.shiftService} />
+            <Box sx={{ height: 24 }} />
+          </>
+        )}
         <MenuGrid items={state._buildMenuItems(t)} />
       </Box>
     </Box>

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../platform/change_notifier';
 import type { Navigator } from '../../platform/navigator';
 import type { AuthService } from '../../services/auth_service';
 import { type HomeMenuEntry, type HomeMenuEntryId, homeMenu, menuEntriesForRole } from './home_menu';
+import type { HomeSelling } from './home_selling';
 
 /** One tile of the home menu. */
 export interface MenuItem {
@@ -26,6 +27,8 @@ export function menuColumnsForWidth(width: number): number {
 /** State of the home screen: the signed-in account, its menu and sign-out. */
 export class HomeScreenState extends ChangeNotifier {
   mounted = true;
+  /** The selling side: the one shift service, the shift gate, the selling screens. Set by the view. */
+  selling: HomeSelling | null = null;
 
   constructor(
     readonly auth: AuthService,
