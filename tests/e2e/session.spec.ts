@@ -37,7 +37,8 @@ const roleMenus = {
   sales: ['customers', 'repairJobs', 'dashboard', 'products', 'suppliers'],
   staff: ['customers', 'repairJobs', 'dashboard', 'products', 'suppliers'],
 } as const;
-const builtMenuEntries = new Set<string>([]);
+// Entries whose screens exist; the others stay out of the menu.
+const builtMenuEntries = new Set<string>(['receiptPrinter']);
 
 const greetings = {
   admin: 'Anong Admin',

@@ -12,6 +12,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
+import { appReceiptPrinterService } from '../../services/app_receipt_printer';
+import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import type { HomeScreenState } from './home_screen_state';
 
 export type HomeMenuEntryId =
@@ -134,7 +136,9 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: PrintIcon,
     accent: '#475569',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(printerSettingsRoute(appReceiptPrinterService()));
+    },
   },
 ];
 
