@@ -90,6 +90,7 @@ export class ShiftService extends ChangeNotifier {
         const status = await this._refresh();
         if (status.open) {
           await this._clearPending();
+          this.notifyListeners();
           return;
         }
       }
@@ -114,6 +115,8 @@ export class ShiftService extends ChangeNotifier {
       this.status = status;
       this.notifyListeners();
       await this._clearPending();
+      // Views drawn while the record was still set would go on showing an unconfirmed operation.
+      this.notifyListeners();
     } finally {
       this.busy = false;
     }
@@ -135,6 +138,7 @@ export class ShiftService extends ChangeNotifier {
       this.status = ShiftStatus.fromJson({ open: false });
       this.notifyListeners();
       await this._clearPending();
+      this.notifyListeners();
       try {
         return ShiftCloseResult.fromJson(dataMap(res.data));
       } catch {

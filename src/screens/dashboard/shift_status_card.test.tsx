@@ -76,6 +76,32 @@ describe('ShiftStatusCard', () => {
     expect(navigator.top.name).toBe('shift-open');
   });
 
+  it('follows a staged open and close through to their confirmed outcome', async () => {
+    const storage = new MemorySecureStorage();
+    const client = api();
+    const s = new ShiftService(client, { pendingStore: new DraftStore('pending_shift', 1, 2, storage) });
+    const shift = { shift_id: 9, opened_by: 'c', status: 'open', opening_cash: 250 };
+    const summary = { cash_total: 0, transfer_total: 0, card_total: 0, grand_total: 0, sale_count: 0 };
+    vi.spyOn(client.client, 'post').mockImplementation(async (path: string) => ({
+      data: {
+        data:
+          path === '/shift/open'
+            ? { open: true, shift, summary, expected_cash: 250 }
+            : { expected_cash: 250, counted_cash: 250, difference: 0 },
+      },
+    }));
+    renderCard(s);
+    const mode = () => screen.getByTestId('shift-card').dataset.mode;
+    expect(mode()).toBe('closed');
+    await act(() => s.open(250));
+    expect(mode()).toBe('open');
+    expect(screen.getByTestId('shift-card-expected').textContent).toBe('Expected cash in drawer: ฿250.00');
+    await act(async () => {
+      await s.close('', 9, 250);
+    });
+    expect(mode()).toBe('closed');
+  });
+
   it('with no shift open, "Open shift" opens the open screen', () => {
     const navigator = renderCard(new ShiftService(api()));
     expect(screen.getByText(t.shiftNoShiftOpen)).toBeTruthy();
