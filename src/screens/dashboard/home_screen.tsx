@@ -37,8 +37,9 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
   const l10n = useRef(t);
   l10n.current = t;
   const messenger = useSnackBarMessenger();
+  // One per home screen: the menu reaches it through the state, the cards through this view.
   const [selling] = useState(() => {
-    state.selling = new HomeSelling(state, {
+    state.selling ??= new HomeSelling(state, {
       texts: () => l10n.current,
       showSnackBar: (message) => messenger.show(message),
     });
