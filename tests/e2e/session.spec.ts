@@ -176,12 +176,13 @@ test.describe('an expired access token is refreshed without the user noticing', 
   test('a token close to its expiry is refreshed before the request', async ({ page, standIn }) => {
     await standIn.setTokenTtl(30);
     await page.goto('/');
-    await signIn(page, { username: 'admin' });
+    // A role whose home screen loads nothing of its own (the selling roles load the shift status).
+    await signIn(page, { username: 'technician' });
     await standIn.clearRequests();
 
     await recordFrames(page);
     await page.reload();
-    await expect(page.getByTestId('home-greeting')).toContainText('Anong Admin');
+    await expect(page.getByTestId('home-greeting')).toContainText('Tong Technician');
     const calls = (await standIn.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
     expect(calls).toEqual(['POST /auth/refresh 200', 'GET /auth/me 200']);
     const frames = await recordedFrames(page);
