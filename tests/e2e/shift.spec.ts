@@ -130,7 +130,9 @@ test('"Sell" without an open shift goes through the shift-open screen to the sel
   await openScreen.getByLabel('Opening cash').fill('500');
   await openScreen.getByRole('button', { name: 'Open shift' }).click();
   await expect(openScreen).toHaveCount(0);
+  await expect(page.locator('[data-route="sales"]')).toBeVisible();
   await expect(page.getByTestId('home-greeting')).toBeHidden();
+  expect((await standIn.requests('/shift/open')).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
 test('an open whose reply is lost stays unconfirmed, survives a reload, and "Check shift status" settles it once', async ({
