@@ -1,6 +1,8 @@
 import { type AuthTexts, authEn, authTh } from './auth';
 import { type CartTexts, cartEn, cartTh } from './cart';
+import { type CheckoutTexts, checkoutEn, checkoutTh } from './checkout';
 import { type CommonTexts, commonEn, commonTh } from './common';
+import { type CustomerTexts, customersEn, customersTh } from './customers';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
@@ -21,7 +23,9 @@ export interface AppLocalizations
     ReceiptTexts,
     PrintingTexts,
     CartTexts,
-    SellTexts {
+    SellTexts,
+    CheckoutTexts,
+    CustomerTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -39,6 +43,8 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...printingEn,
   ...cartEn,
   ...sellEn,
+  ...checkoutEn,
+  ...customersEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -52,6 +58,8 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...printingTh,
   ...cartTh,
   ...sellTh,
+  ...checkoutTh,
+  ...customersTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
