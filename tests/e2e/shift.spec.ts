@@ -116,6 +116,7 @@ test('an admin closing short sees "ปิดกะสำเร็จ (เงิ�
 
 test('"Sell" without an open shift goes through the shift-open screen to the sell screen', async ({
   page,
+  standIn,
 }) => {
   await page.goto('/');
   await toEnglish(page);
