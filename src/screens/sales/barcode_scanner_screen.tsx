@@ -1,0 +1,215 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FlashOffIcon from '@mui/icons-material/FlashOff';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import {
+  type BarcodeCapture,
+  type CameraFailure,
+  type CameraScanner,
+  CameraUnavailableError,
+  createCameraScanner,
+} from '../../platform/camera_scanner';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+
+export type CameraState = 'starting' | 'running' | 'failed';
+
+/** The scanner page's state: one camera, one accepted barcode, the torch. */
+export class BarcodeScannerScreenState extends ChangeNotifier {
+  /** A barcode was accepted and the page is closing. */
+  _done = false;
+  cameraState: CameraState = 'starting';
+  failure: CameraFailure | null = null;
+  torchOn = false;
+  mounted = true;
+
+  constructor(
+    readonly scanner: CameraScanner,
+    /** Closes the page with the accepted text. */
+    private readonly close: (text: string) => void,
+  ) {
+    super();
+  }
+
+  get torchAvailable(): boolean {
+    return this.cameraState === 'running' && this.scanner.torchAvailable;
+  }
+
+  async start(video: HTMLVideoElement): Promise<void> {
+    try {
+      await this.scanner.start(video, (capture) => this._onDetect(capture));
+      if (!this.mounted) return;
+      this.cameraState = 'running';
+    } catch (e) {
+      if (!this.mounted) return;
+      this.cameraState = 'failed';
+      this.failure = e instanceof CameraUnavailableError ? e.reason : 'unavailable';
+    }
+    this.notifyListeners();
+  }
+
+  /** Only the capture's first barcode counts, and only the first usable one closes the page. */
+  _onDetect(capture: BarcodeCapture): void {
+    if (this._done || !this.mounted) return;
+    const text = capture.barcodes[0]?.rawValue;
+    if (typeof text !== 'string' || text === '') return;
+    this._done = true;
+    this.close(text);
+  }
+
+  async toggleTorch(): Promise<void> {
+    const next = !this.torchOn;
+    try {
+      await this.scanner.setTorch(next);
+    } catch {
+      // A camera that refuses the torch keeps scanning; the button shows what is really on.
+      return;
+    }
+    if (!this.mounted) return;
+    this.torchOn = next;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.scanner.stop();
+    super.dispose();
+  }
+}
+
+export interface BarcodeScannerScreenProps {
+  /** The camera; the platform's own when not given. */
+  scannerFactory?: () => CameraScanner;
+}
+
+/** The scanner page; its result is the barcode's text, or nothing when the user went back. */
+export function barcodeScannerRoute(props: BarcodeScannerScreenProps = {}): AppRoute<string> {
+  return pageRoute<string>(
+    (close) => <BarcodeScannerScreen {...props} onResult={close} />,
+    'barcode-scanner',
+  );
+}
+
+/** A full-screen camera page that reads one barcode. */
+export function BarcodeScannerScreen({
+  scannerFactory = createCameraScanner,
+  onResult,
+}: BarcodeScannerScreenProps & { onResult?: (text?: string) => void }) {
+  const t = useL10n();
+  const entry = useRouteEntry();
+  const video = useRef<HTMLVideoElement>(null);
+  const done = useRef(onResult);
+  done.current = onResult;
+  const [state] = useState(
+    () =>
+      new BarcodeScannerScreenState(scannerFactory(), (text) =>
+        done.current ? done.current(text) : entry?.close(text),
+      ),
+  );
+  useListenable(state);
+  useEffect(() => {
+    state.mounted = true;
+    if (video.current) void state.start(video.current);
+    return () => state.dispose();
+  }, [state]);
+
+  const failureText = state.failure === 'missing' ? t.scannerCameraMissing : t.scannerNoCamera;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <AppBar position="static" sx={{ bgcolor: '#000', color: '#fff' }} elevation={0}>
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t.scannerTitle}
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label={state.torchOn ? t.scannerTorchOff : t.scannerTorchOn}
+            aria-pressed={state.torchOn}
+            disabled={!state.torchAvailable}
+            onClick={() => void state.toggleTorch()}
+          >
+            {state.torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <Box
+          component="video"
+          ref={video}
+          muted
+          playsInline
+          data-testid="scanner-video"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            visibility: state.cameraState === 'failed' ? 'hidden' : 'visible',
+          }}
+        />
+        {state.cameraState === 'failed' && (
+          <Box
+            role="alert"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: 3,
+              bgcolor: '#000',
+            }}
+          >
+            <Typography sx={{ color: '#fff', textAlign: 'center' }}>{failureText}</Typography>
+          </Box>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: 260,
+            height: 160,
+            transform: 'translate(-50%, -50%)',
+            border: '2px solid #fff',
+            borderRadius: '16px',
+            pointerEvents: 'none',
+          }}
+        />
+        <Typography
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 32,
+            textAlign: 'center',
+            color: '#fff',
+            px: 2,
+          }}
+        >
+          {t.scannerHint}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { LocalizationsProvider } from '../../l10n/localizations_provider';
+import { PagedResult } from '../../models/paged_result';
+import { Product } from '../../models/product';
+import { Navigator, NavigatorView } from '../../platform/navigator';
+import { CartService } from '../../services/cart_service';
+import type { ProductService } from '../../services/product_service';
+import { SnackBarMessenger, SnackBarMessengerProvider } from '../../widgets/snack_bar_messenger';
+import { ProductGridScreen, ProductGridScreenState } from './product_grid_screen';
+import type { SellingServices } from './selling_services';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const product = (id: number, fields: Record<string, unknown> = {}) =>
+  Product.fromJson({
+    product_id: id,
+    product_name: `P${id}`,
+    unit: 'pc',
+    selling_price: 20,
+    stock_quantity: 3,
+    track_stock: true,
+    status: 'active',
+    ...fields,
+  });
+
+function fakeSearch(reply: (q: string, page: number) => PagedResult<Product>) {
+  const calls: [string, number, number][] = [];
+  return {
+    calls,
+    searchPaginated: async (q: string, page: number, perPage: number) => {
+      calls.push([q, page, perPage]);
+      return reply(q, page);
+    },
+  };
+}
+
+describe('ProductGridScreenState', () => {
+  it('typing empties the grid at once and loads page 1 of the trimmed text 350 ms after the last key', async () => {
+    vi.useFakeTimers();
+    const search = fakeSearch(() => new PagedResult([product(1)], 1, 30, 1, 1));
+    const state = new ProductGridScreenState(search, () => AppLocalizationsEn);
+    await state._load('');
+    expect(state._products).toHaveLength(1);
+    state.setQuery(' p');
+    expect(state._products).toEqual([]);
+    vi.advanceTimersByTime(100);
+    state.setQuery(' p1 ');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(search.calls).toEqual([
+      ['', 1, 30],
+      ['p1', 1, 30],
+    ]);
+    // Clearing the field loads the whole catalogue again.
+    state.setQuery('');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(search.calls.at(-1)).toEqual(['', 1, 30]);
+  });
+
+  it('a further page adds only products not yet listed, at the server page size', async () => {
+    const search = fakeSearch((_q, page) =>
+      page === 1
+        ? new PagedResult([product(1), product(2)], 1, 2, 4, 2)
+        : new PagedResult([product(2), product(3)], 2, 2, 4, 2),
+    );
+    const state = new ProductGridScreenState(search, () => AppLocalizationsEn);
+    await state._load('');
+    await state.loadMoreOrRetry();
+    expect(state._products?.map((p) => p.productId)).toEqual([1, 2, 3]);
+    expect(search.calls.at(-1)).toEqual(['', 2, 2]);
+    expect(state._hasMore).toBe(false);
+  });
+});
+
+function renderGrid(cart: CartService, products: Product[]) {
+  const messenger = new SnackBarMessenger();
+  const services = {
+    cart,
+    productService: fakeSearch(() => new PagedResult(products)) as unknown as ProductService,
+  } as SellingServices;
+  render(
+    <LocalizationsProvider locale="en">
+      <SnackBarMessengerProvider messenger={messenger}>
+        <NavigatorView navigator={new Navigator()} systemBack={false}>
+          <ProductGridScreen {...services} onListMode={() => {}} />
+        </NavigatorView>
+      </SnackBarMessengerProvider>
+    </LocalizationsProvider>,
+  );
+  return messenger;
+}
+
+describe('ProductGridScreen cards', () => {
+  it('a tracked product at its stock: plus disabled, a tap shows the stock message and adds nothing', async () => {
+    const cart = new CartService();
+    const tea = product(7, { product_name: null, sku: null, stock_quantity: 3 });
+    for (let i = 0; i < 3; i++) cart.addProduct(tea, 'x');
+    const messenger = renderGrid(cart, [tea, product(8, { stock_quantity: 0 })]);
+    const cards = await screen.findAllByTestId('product-card');
+    const card = within(cards[0]);
+    expect(card.getByText('Product #7')).toBeTruthy();
+    expect(card.getByTestId('card-quantity').textContent).toBe('3');
+    expect((card.getByRole('button', { name: 'Increase quantity' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    fireEvent.click(cards[0]);
+    expect(cart.items[0].quantity).toBe(3);
+    expect(messenger.messages).toEqual(['Maximum available: 3 pc (limited by stock)']);
+
+    // Out of stock: dimmed, marked, and taps do nothing.
+    expect(within(cards[1]).getByText('Out of stock')).toBeTruthy();
+    fireEvent.click(cards[1]);
+    expect(cart.items).toHaveLength(1);
+    expect(messenger.messages).toHaveLength(1);
+  });
+
+  it('a tap adds one unit; the steppers follow the cart, and minus at 1 takes the line away', async () => {
+    const cart = new CartService();
+    renderGrid(cart, [product(1, { track_stock: false })]);
+    const [card] = await screen.findAllByTestId('product-card');
+    fireEvent.click(card);
+    fireEvent.click(within(card).getByRole('button', { name: 'Increase quantity' }));
+    expect(cart.items[0].quantity).toBe(2);
+    // A tap on the stepper row is not a tap on the card.
+    expect(within(card).getByTestId('card-quantity').textContent).toBe('2');
+    act(() => {
+      cart.updateQuantity(0, 1);
+    });
+    fireEvent.click(within(card).getByRole('button', { name: 'Decrease quantity' }));
+    expect(cart.items).toHaveLength(0);
+    expect(within(card).queryByTestId('card-quantity')).toBeNull();
+  });
+});

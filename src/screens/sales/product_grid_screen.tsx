@@ -1,0 +1,572 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ClearIcon from '@mui/icons-material/Clear';
+import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import ViewListIcon from '@mui/icons-material/ViewList';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_provider';
+import { StockAdjustResult } from '../../models/cart_item';
+import type { Product } from '../../models/product';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { useNavigator } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import { apiErrorMessage } from '../../services/api_error_message';
+import { addProductToCartWithFeedback, stockLimitMessage } from '../../services/cart_actions';
+import type { CartService } from '../../services/cart_service';
+import type { ProductService } from '../../services/product_service';
+import { useSemanticColors } from '../../theme/semantic_colors';
+import { CartItemsList, CartSummaryBar, formatQuantity } from '../../widgets/cart_views';
+import { FlyToCartTargetKey, flyProductToCart } from '../../widgets/fly_to_cart';
+import { MoneyText } from '../../widgets/money_text';
+import { ProductThumbnail } from '../../widgets/product_thumbnail';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { StatusChip } from '../../widgets/status_chip';
+import type { SellingServices } from './selling_services';
+
+export const SEARCH_DEBOUNCE_MS = 350;
+export const FIRST_PAGE_SIZE = 30;
+
+/** A product's name as the selling screens show it. */
+export function productTitle(t: AppLocalizations, p: Product): string {
+  const name = p.productName?.trim() ? p.productName : p.sku?.trim() ? p.sku : null;
+  return name ?? `${t.cartProductFallbackPrefix}${p.productId}`;
+}
+
+/** The grid's paged product list. Every load takes a new number; only the newest may change the list. */
+export class ProductGridScreenState extends ChangeNotifier {
+  query = '';
+  _debounce: ReturnType<typeof setTimeout> | null = null;
+  _generation = 0;
+  _page = 0;
+  _perPage = FIRST_PAGE_SIZE;
+  _hasMore = false;
+  _loading = false;
+  /** Null until the first load starts. */
+  _products: Product[] | null = null;
+  _error: string | null = null;
+  mounted = true;
+
+  constructor(
+    readonly productService: Pick<ProductService, 'searchPaginated'>,
+    private readonly texts: () => AppLocalizations,
+  ) {
+    super();
+  }
+
+  /** The search field's change handler. */
+  setQuery(text: string): void {
+    this.query = text;
+    this._onQueryChanged(text);
+  }
+
+  _onQueryChanged(text: string): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._generation++;
+    this._hasMore = false;
+    this._loading = false;
+    this._products = [];
+    this._error = null;
+    this.notifyListeners();
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      void this._load(text.trim());
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Loads the first page of the query, or with `more` the next one. */
+  async _load(query: string, more = false): Promise<void> {
+    if (more && (this._loading || !this._hasMore)) return;
+    const generation = ++this._generation;
+    this._loading = true;
+    this._error = null;
+    if (!more) {
+      this._products = [];
+      this._page = 0;
+      this._hasMore = false;
+    }
+    this.notifyListeners();
+    const current = () => this.mounted && generation === this._generation;
+    try {
+      const reply = await this.productService.searchPaginated(query.trim(), this._page + 1, this._perPage);
+      if (!current()) return;
+      const base = more ? (this._products ?? []) : [];
+      const seen = new Set(base.map((p) => p.productId));
+      const fresh = reply.data.filter((p) => !seen.has(p.productId) && seen.add(p.productId));
+      this._products = [...base, ...fresh];
+      this._page = reply.page;
+      this._perPage = reply.perPage;
+      this._hasMore = reply.page < reply.totalPages;
+    } catch (e) {
+      if (!current()) return;
+      this._error = apiErrorMessage(this.texts(), e);
+    } finally {
+      if (current()) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** "Load more", or "Retry" after a failure: the next page when there is one, else from the start. */
+  loadMoreOrRetry(): Promise<void> {
+    return this._load(this.query.trim(), this._hasMore);
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    super.dispose();
+  }
+}
+
+export interface ProductGridScreenProps extends SellingServices {
+  /** Switches the sell screen to its list with the barcode scanner. */
+  onListMode: () => void;
+  /** Opens the held bills; absent while that screen is not part of the app. */
+  onHeldBills?: (() => void) | null;
+  /** Opens checkout over the same cart; absent while checkout is not part of the app. */
+  onCheckout?: (() => void) | null;
+  /** Leaves the sell screen (through its guard). */
+  onBack?: (() => void) | null;
+}
+
+/** The sell screen's grid mode: tap a card to add one unit; the summary bar leads to the cart and checkout. */
+export function ProductGridScreen({
+  cart,
+  productService,
+  onListMode,
+  onHeldBills,
+  onCheckout,
+  onBack,
+}: ProductGridScreenProps) {
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const navigator = useNavigator();
+  const [state] = useState(() => new ProductGridScreenState(productService, () => l10n.current));
+  const [cartKey] = useState(() => new FlyToCartTargetKey());
+  const messenger = useSnackBarMessenger();
+  useListenable(state, cart);
+  useEffect(() => {
+    state.mounted = true;
+    void state._load('');
+    return () => state.dispose();
+  }, [state]);
+
+  const showCartSheet = () => {
+    void navigator.showDialog<void>(
+      (close) => <CartSheet cart={cart} onClose={() => close()} />,
+      'cart-sheet',
+    );
+  };
+
+  const products = state._products;
+  const hasProducts = products !== null && products.length > 0;
+  let body: ReactNode;
+  if (state._error !== null && !hasProducts) {
+    body = <Typography sx={{ color: 'error.main', p: 2, whiteSpace: 'pre-line' }}>{state._error}</Typography>;
+  } else if (products === null || (state._loading && !hasProducts)) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (hasProducts) {
+    body = (
+      <Box
+        data-testid="product-grid"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', p: '12px' }}
+      >
+        {products.map((p) => (
+          <ProductQuickAddCard
+            key={p.productId}
+            product={p}
+            cart={cart}
+            onAdd={(card) => {
+              const added = addProductToCartWithFeedback(
+                { l10n: l10n.current, showSnack: (m) => messenger.show(m) },
+                cart,
+                p,
+              );
+              if (added) flyProductToCart(card, p, cartKey);
+            }}
+            onIncrement={(card) => flyProductToCart(card, p, cartKey)}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <Typography sx={{ textAlign: 'center', p: 4, color: 'text.secondary' }}>{t.gridNoProducts}</Typography>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          {onBack && (
+            <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t.sellTitle}
+          </Typography>
+          {onHeldBills && (
+            <Tooltip title={t.sellHeldBills}>
+              <IconButton color="inherit" aria-label={t.sellHeldBills} onClick={onHeldBills}>
+                <PauseCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title={t.gridListView}>
+            <IconButton color="inherit" aria-label={t.gridListView} onClick={onListMode}>
+              <ViewListIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 1.5, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          name="grid-search"
+          placeholder={t.sellSearchHint}
+          value={state.query}
+          onChange={(e) => state.setQuery(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t.sellSearchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: state.query ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label={t.sellClearSearch} onClick={() => state.setQuery('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      {(state._hasMore || state._error !== null) && (
+        <Box sx={{ px: 1.5 }}>
+          <Button disabled={state._loading} onClick={() => void state.loadMoreOrRetry()}>
+            {state._error !== null ? t.retry : t.sellLoadMore}
+          </Button>
+        </Box>
+      )}
+      {state._error !== null && hasProducts && (
+        <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{state._error}</Typography>
+      )}
+      {state._loading && <LinearProgress sx={{ height: 2 }} />}
+      <PullToRefresh onRefresh={() => state._load(state.query.trim())}>{body}</PullToRefresh>
+      <CartSummaryBar cart={cart} onTap={showCartSheet} onCheckout={onCheckout ?? null} targetKey={cartKey} />
+    </Box>
+  );
+}
+
+/** The grid area: scrolls, and a pull down from its top reloads the first page. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const THRESHOLD = 64;
+  const down = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse') return;
+    start.current = (ref.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
+  };
+  const move = (e: ReactPointerEvent) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(THRESHOLD * 1.5, e.clientY - start.current)));
+  };
+  const up = () => {
+    if (start.current !== null && pull >= THRESHOLD) void onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <Box
+      ref={ref}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {pull > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
+          <CircularProgress size={20} variant="determinate" value={Math.min(100, (pull / THRESHOLD) * 100)} />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/** The cart as a sheet over the grid, 60 % of the height at first, dragged between 30 % and 90 %. */
+function CartSheet({ cart, onClose }: { cart: CartService; onClose: () => void }) {
+  const t = useL10n();
+  const [height, setHeight] = useState(60);
+  const drag = useRef<{ y: number; height: number } | null>(null);
+  const [open, setOpen] = useState(true);
+  const close = () => setOpen(false);
+  return (
+    <SheetFrame open={open} onDismiss={close} onExited={onClose} heightPercent={height}>
+      <Box
+        onPointerDown={(e) => {
+          drag.current = { y: e.clientY, height };
+          (e.target as Element).setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          if (!drag.current) return;
+          const delta = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
+          setHeight(Math.max(30, Math.min(90, drag.current.height + delta)));
+        }}
+        onPointerUp={() => {
+          drag.current = null;
+        }}
+        sx={{ display: 'flex', justifyContent: 'center', py: 1, cursor: 'ns-resize', touchAction: 'none' }}
+      >
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
+      </Box>
+      <Typography variant="h6" component="h2" sx={{ px: 2 }}>
+        {t.gridCart}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CartItemsList cart={cart} />
+      </Box>
+    </SheetFrame>
+  );
+}
+
+function SheetFrame({
+  open,
+  onDismiss,
+  onExited,
+  heightPercent,
+  children,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  onExited: () => void;
+  heightPercent: number;
+  children: ReactNode;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onDismiss}
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          'data-testid': 'cart-sheet',
+          sx: {
+            height: `${heightPercent}dvh`,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        } as object,
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+interface ProductQuickAddCardProps {
+  product: Product;
+  cart: CartService;
+  /** The grid's addition with feedback and flight; gets the card's element. */
+  onAdd: (card: HTMLElement | null) => void;
+  /** The flight after the plus stepper added a unit. */
+  onIncrement: (card: HTMLElement | null) => void;
+}
+
+/** Tracked and nothing left. */
+export function isOutOfStock(p: Product): boolean {
+  return p.trackStock && !(p.stockQuantity > 0);
+}
+
+/** One product of the grid. */
+function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuickAddCardProps) {
+  const t = useL10n();
+  const messenger = useSnackBarMessenger();
+  const success = useSemanticColors().success;
+  const primary = useTheme().palette.primary.main;
+  const ref = useRef<HTMLDivElement>(null);
+  const [pressed, setPressed] = useState(false);
+  const [justAdded, setJustAdded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const outOfStock = isOutOfStock(product);
+  const quantity = cart.quantityOfProduct(product.productId);
+  const inCart = cart.items.some((i) => i.productId === product.productId);
+
+  const handleTap = () => {
+    if (outOfStock) return;
+    onAdd(ref.current);
+    setJustAdded(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setJustAdded(false);
+    }, 450);
+  };
+  const increment = (current: number) => {
+    if (product.trackStock && current >= product.stockQuantity) return;
+    if (cart.pendingSale) return;
+    const result = cart.adjustProductQuantity(product.productId, 1);
+    if (result !== StockAdjustResult.clamped) onIncrement(ref.current);
+    else messenger.show(stockLimitMessage(t, product));
+  };
+  const atStock = product.trackStock && quantity >= product.stockQuantity;
+
+  return (
+    <Card
+      ref={ref}
+      data-testid="product-card"
+      data-product-id={product.productId}
+      onClick={handleTap}
+      onPointerDown={() => {
+        if (!outOfStock) setPressed(true);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      sx={{
+        position: 'relative',
+        borderRadius: '16px',
+        cursor: outOfStock ? 'default' : 'pointer',
+        opacity: outOfStock ? 0.5 : 1,
+        transform: `scale(${pressed ? 0.94 : 1})`,
+        transition: 'transform 100ms ease-out',
+        display: 'flex',
+        flexDirection: 'column',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ width: '100%', aspectRatio: '1.4', flexShrink: 0 }}>
+        <ProductThumbnail product={product} size={null} borderRadius={0} />
+      </Box>
+      <Box sx={{ m: '10px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 0.5 }}>
+        <Typography
+          variant="body2"
+          sx={{
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            flex: 1,
+          }}
+        >
+          {productTitle(t, product)}
+        </Typography>
+        {/* The price and steppers never count as a tap on the card. */}
+        <Box
+          onClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => e.stopPropagation()}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'default' }}
+        >
+          <MoneyText amount={product.sellingPrice} style={{ fontWeight: 700 }} color={primary} />
+          {inCart && (
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <StepperIcon
+                label={t.cartDecrease}
+                onPress={() => cart.adjustProductQuantity(product.productId, -1)}
+              >
+                <RemoveCircleOutlineIcon sx={{ fontSize: 18 }} />
+              </StepperIcon>
+              <Typography
+                variant="caption"
+                data-testid="card-quantity"
+                sx={{ fontWeight: 700, width: 20, textAlign: 'center' }}
+              >
+                {formatQuantity(quantity)}
+              </Typography>
+              <StepperIcon label={t.cartIncrease} onPress={atStock ? null : () => increment(quantity)}>
+                <AddCircleOutlineIcon sx={{ fontSize: 18 }} />
+              </StepperIcon>
+            </Box>
+          )}
+        </Box>
+      </Box>
+      {outOfStock && (
+        <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
+          <StatusChip label={t.gridOutOfStock} tone="danger" />
+        </Box>
+      )}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '16px',
+          pointerEvents: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: alpha(success, 0.15),
+          opacity: justAdded ? 1 : 0,
+          transition: 'opacity 150ms',
+        }}
+      >
+        <CheckCircleIcon sx={{ fontSize: 36, color: success }} />
+      </Box>
+    </Card>
+  );
+}
+
+function StepperIcon({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: (() => void) | null;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      disabled={!onPress}
+      onClick={() => onPress?.()}
+      sx={{ p: 0, minWidth: 28, minHeight: 28 }}
+    >
+      {children}
+    </IconButton>
+  );
+}

@@ -1,0 +1,744 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import GridViewIcon from '@mui/icons-material/GridView';
+import PauseIcon from '@mui/icons-material/Pause';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, Fragment, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_provider';
+import type { Product } from '../../models/product';
+import { parseDecimal } from '../../models/readers';
+import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
+import type { CameraScanner } from '../../platform/camera_scanner';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import {
+  type AppRoute,
+  type Navigator,
+  pageRoute,
+  useBackHandler,
+  useNavigator,
+  useRouteEntry,
+} from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import { isApiClientError } from '../../services/api_client';
+import { apiErrorMessage } from '../../services/api_error_message';
+import { addProductToCartWithFeedback } from '../../services/cart_actions';
+import { HeldBillService } from '../../services/held_bill_service';
+import { PackingQueueService } from '../../services/packing_queue_service';
+import type { ProductService } from '../../services/product_service';
+import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { CartItemsList } from '../../widgets/cart_views';
+import { MoneyText } from '../../widgets/money_text';
+import { ProductThumbnail } from '../../widgets/product_thumbnail';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { validNumber } from '../../widgets/valid_number';
+import { barcodeScannerRoute } from './barcode_scanner_screen';
+import { FIRST_PAGE_SIZE, ProductGridScreen, productTitle, SEARCH_DEBOUNCE_MS } from './product_grid_screen';
+import type { HeldBillsRouteArgs, SellingRoutes, SellingServices } from './selling_services';
+
+/** The free-item dialog's three texts, as typed. */
+export interface FreeItemFields {
+  description: string;
+  quantity: string;
+  unitPrice: string;
+}
+
+export type FreeItemErrors = Partial<Record<keyof FreeItemFields, string>>;
+
+/** The free-item form's checks; an empty answer means every field is valid. */
+export function freeItemErrors(t: AppLocalizations, f: FreeItemFields): FreeItemErrors {
+  const errors: FreeItemErrors = {};
+  if (f.description.trim() === '') errors.description = t.sellFreeItemDescriptionRequired;
+  if (!validNumber(f.quantity, { positive: true })) errors.quantity = t.sellFreeItemQuantityInvalid;
+  if (!validNumber(f.unitPrice)) errors.unitPrice = t.sellFreeItemUnitPriceInvalid;
+  return errors;
+}
+
+/** What the sell screen's state needs of the page around it: texts, messages, dialogs and other screens. */
+export interface SalesScreenHost {
+  /** The catalogue in use now (the language may change while a request runs). */
+  texts(): AppLocalizations;
+  showSnackBar(message: string): void;
+  /** A yes/no question; dismissing it counts as no. */
+  confirm(title: string, body: string, confirmLabel: string): Promise<boolean>;
+  /** The free-item dialog; its fields are valid when it answers. */
+  askFreeItem(): Promise<FreeItemFields | null>;
+  /** The scanner page's text, or nothing when the user went back. */
+  scanBarcode(): Promise<string | null | undefined>;
+  unfocusSearch(): void;
+  /** Whether checkout is part of the app. */
+  readonly checkoutAvailable: boolean;
+  /** Pushes checkout over the same cart and waits until it closes. */
+  openCheckout(): Promise<void>;
+  /** Whether the held bills screen is part of the app. */
+  readonly heldBillsAvailable: boolean;
+  /** Pushes the held bills; true when a bill was loaded into the cart. */
+  openHeldBills(args: HeldBillsRouteArgs): Promise<boolean>;
+  /** Pushes the printer settings (when they are part of the app) and waits until they close. */
+  openPrinterSettings(): Promise<void>;
+}
+
+type ReleaseHeldBill = Pick<HeldBillService, 'release'>;
+
+export interface SalesScreenStateOptions {
+  /** Builds the held-bill client for a release; by default on the sales service's HTTP client. */
+  heldBillService?: () => ReleaseHeldBill;
+}
+
+/**
+ * State of the sell screen: the list mode's paged product search, scanning, free items, clearing, the
+ * held-bill release that guards leaving, the cash drawer, and the ways to checkout.
+ */
+export class SalesScreenState extends ChangeNotifier {
+  /** The search field's text. */
+  query = '';
+  _debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Number of the newest search; a reply or failure of an older one is dropped. */
+  _searchGeneration = 0;
+  _page = 0;
+  _perPage = FIRST_PAGE_SIZE;
+  _hasMore = false;
+  _results: Product[] = [];
+  _searching = false;
+  _error: string | null = null;
+  gridMode = true;
+  mounted = true;
+  private _drawerBusy = false;
+
+  constructor(
+    readonly services: SellingServices,
+    readonly printerService: Pick<ReceiptPrinterService, 'load' | 'openCashDrawer'>,
+    private readonly host: SalesScreenHost,
+    private readonly options: SalesScreenStateOptions = {},
+  ) {
+    super();
+  }
+
+  get cart() {
+    return this.services.cart;
+  }
+
+  get productService(): Pick<ProductService, 'searchPaginated'> {
+    return this.services.productService;
+  }
+
+  setGridMode(grid: boolean): void {
+    this.gridMode = grid;
+    this.notifyListeners();
+  }
+
+  /** The search field's change handler. */
+  setQuery(text: string): void {
+    this.query = text;
+    this._onQueryChanged(text);
+  }
+
+  _onQueryChanged(text: string): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    this._searchGeneration++;
+    this._hasMore = false;
+    this._searching = false;
+    this._results = [];
+    this._error = null;
+    this.notifyListeners();
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      void this._search(trimmed);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** The first page of the query, or with `more` the next one; a further page only while none is loading. */
+  async _search(text: string, { more = false }: { more?: boolean } = {}): Promise<void> {
+    if (more && (this._searching || !this._hasMore)) return;
+    const generation = ++this._searchGeneration;
+    this._searching = true;
+    this._error = null;
+    if (!more) {
+      this._results = [];
+      this._page = 0;
+      this._hasMore = false;
+    }
+    this.notifyListeners();
+    const newest = () => this.mounted && generation === this._searchGeneration;
+    try {
+      const reply = await this.productService.searchPaginated(text.trim(), this._page + 1, this._perPage);
+      if (!newest()) return;
+      const base = more ? this._results : [];
+      const seen = new Set(base.map((p) => p.productId));
+      const fresh = reply.data.filter((p) => !seen.has(p.productId) && seen.add(p.productId));
+      this._results = [...base, ...fresh];
+      this._page = reply.page;
+      this._perPage = reply.perPage;
+      this._hasMore = reply.page < reply.totalPages;
+    } catch (e) {
+      if (!newest()) return;
+      this._error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (newest()) {
+        this._searching = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** "Load more", or "Retry" after a failure: after a failed further page, that page again. */
+  loadMoreOrRetry(): Promise<void> {
+    return this._search(this.query.trim(), { more: this._hasMore });
+  }
+
+  _addProduct(product: Product): void {
+    addProductToCartWithFeedback(
+      { l10n: this.host.texts(), showSnack: (m) => this.host.showSnackBar(m) },
+      this.cart,
+      product,
+    );
+    this.query = '';
+    this._onQueryChanged('');
+    this.host.unfocusSearch();
+  }
+
+  async _scanBarcode(): Promise<void> {
+    const text = await this.host.scanBarcode();
+    if (!text || !this.mounted) return;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    this.query = text;
+    const g = this._searchGeneration;
+    await this._search(text);
+    if (!this.mounted || this._searchGeneration !== g + 1 || this._error !== null) return;
+    if (this._results.length === 1 && !this._hasMore) {
+      this._addProduct(this._results[0]);
+    } else if (this._results.length === 0) {
+      this.host.showSnackBar(this.host.texts().sellNoBarcodeMatch);
+    }
+  }
+
+  async _addFreeItem(): Promise<void> {
+    const fields = await this.host.askFreeItem();
+    if (!fields || !this.mounted) return;
+    // The dialog answers only with valid fields; check again rather than add a NaN line.
+    if (Object.keys(freeItemErrors(this.host.texts(), fields)).length > 0) return;
+    const quantity = parseDecimal(fields.quantity.trim());
+    const unitPrice = parseDecimal(fields.unitPrice.trim());
+    if (quantity === null || unitPrice === null) return;
+    this.cart.addFreeItem(fields.description.trim(), quantity, unitPrice);
+  }
+
+  async _clearCart(): Promise<void> {
+    const t = this.host.texts();
+    if (this.cart.pendingSale) {
+      this.host.showSnackBar(t.sellPendingSale);
+      return;
+    }
+    if (this.cart.heldBillId !== null) {
+      await this._releaseHeldBill();
+      return;
+    }
+    const body = this.cart.submissionPending ? t.sellClearCartSubmissionPending : t.sellClearCartBody;
+    const yes = await this.host.confirm(t.sellClearCartTitle, body, t.sellClear);
+    if (!yes || !this.mounted) return;
+    this.cart.clear();
+  }
+
+  /** Whether the screen may be left: a resumed held bill is first handed back to the server. */
+  async _releaseHeldBill(): Promise<boolean> {
+    const cart = this.cart;
+    const heldId = cart.heldBillId;
+    if (heldId === null) return true;
+    const t = this.host.texts();
+    if (cart.pendingSale || cart.submissionPending) {
+      this.host.showSnackBar(t.sellPendingSale);
+      return false;
+    }
+    const yes = await this.host.confirm(t.sellReleaseTitle, t.sellReleaseBody, t.sellClear);
+    if (yes !== true || !this.mounted) return false;
+    const service =
+      this.options.heldBillService?.() ?? new HeldBillService(this.services.salesService.api.client);
+    try {
+      await service.release(heldId);
+    } catch (e) {
+      const status = isApiClientError(e) ? e.response?.status : undefined;
+      // Already given back, or gone: the server no longer holds it for this cart.
+      if (status !== 404 && status !== 409) {
+        if (this.mounted) this.host.showSnackBar(this.host.texts().sellReleaseFailed);
+        return false;
+      }
+    }
+    cart.clear();
+    try {
+      await cart.saveDraft();
+    } catch {
+      // The draft note shows a failed save.
+    }
+    return true;
+  }
+
+  async _openHeldBills(): Promise<void> {
+    if (!this.host.heldBillsAvailable) return;
+    const client = this.services.salesService.api.client;
+    const loaded = await this.host.openHeldBills({
+      cart: this.cart,
+      heldBillService: new HeldBillService(client),
+      packingQueueService: new PackingQueueService(client),
+      settingsService: this.services.settingsService,
+    });
+    if (loaded === true && this.mounted) await this.host.openCheckout();
+  }
+
+  async _openCheckout(): Promise<void> {
+    if (!this.host.checkoutAvailable || this.cart.isEmpty) return;
+    await this.host.openCheckout();
+  }
+
+  /** After the first frame: a cart that still holds a staged sale goes straight to checkout to settle it. */
+  openCheckoutIfPending(): void {
+    if (!this.mounted || !this.cart.pendingSale || !this.host.checkoutAvailable) return;
+    void this.host.openCheckout();
+  }
+
+  async _openCashDrawer(): Promise<void> {
+    if (this._drawerBusy) return;
+    this._drawerBusy = true;
+    try {
+      let settings: ReceiptPrinterSettings | null;
+      try {
+        settings = await this.printerService.load();
+      } catch {
+        if (this.mounted) this.host.showSnackBar(this.host.texts().sellCashDrawerFailed);
+        return;
+      }
+      if (!this.mounted) return;
+      if (!settings?.isConfigured) {
+        this.host.showSnackBar(this.host.texts().printerSetUpFirst);
+        await this.host.openPrinterSettings();
+        return;
+      }
+      // The drawer's answer is told even when the screen has gone meanwhile: the messenger outlives it.
+      try {
+        await this.printerService.openCashDrawer(settings);
+        this.host.showSnackBar(this.host.texts().sellCashDrawerOpened);
+      } catch {
+        this.host.showSnackBar(this.host.texts().sellCashDrawerFailed);
+      }
+    } finally {
+      this._drawerBusy = false;
+    }
+  }
+
+  /** The note under the screen, by precedence. */
+  noteText(t: AppLocalizations): string {
+    if (this.cart.submissionPending) return t.sellNoteSubmissionPending;
+    if (this.cart.draftError) return t.cartDraftError;
+    return t.sellNoteDraftSaved;
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    super.dispose();
+  }
+}
+
+export interface SalesScreenProps extends SellingServices {
+  /** The app's printer service, for the cash drawer. */
+  printerService: Pick<ReceiptPrinterService, 'load' | 'openCashDrawer'>;
+  /** The screens this one opens but does not own. */
+  routes?: SellingRoutes;
+  /** The camera of the scanner page; the platform's own when not given. */
+  scannerFactory?: () => CameraScanner;
+}
+
+/** The sell screen's route; it closes without a result. */
+export function salesScreenRoute(props: SalesScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <SalesScreen {...props} />, 'sales');
+}
+
+function hostFor(
+  navigator: Navigator,
+  props: SalesScreenProps,
+  texts: () => AppLocalizations,
+  showSnackBar: (message: string) => void,
+  unfocusSearch: () => void,
+): SalesScreenHost {
+  const { routes = {} } = props;
+  const services: SellingServices = {
+    cart: props.cart,
+    productService: props.productService,
+    customerService: props.customerService,
+    salesService: props.salesService,
+    paymentService: props.paymentService,
+    settingsService: props.settingsService,
+  };
+  return {
+    texts,
+    showSnackBar,
+    unfocusSearch,
+    confirm: async (title, body, confirmLabel) =>
+      (await navigator.showDialog<boolean>(
+        (close) => <ConfirmDialog title={title} body={body} confirmLabel={confirmLabel} onClose={close} />,
+        'confirm',
+      )) === true,
+    askFreeItem: async () =>
+      (await navigator.showDialog<FreeItemFields>(
+        (close) => <FreeItemDialog onClose={close} />,
+        'free-item',
+      )) ?? null,
+    scanBarcode: () => navigator.push(barcodeScannerRoute({ scannerFactory: props.scannerFactory })),
+    checkoutAvailable: routes.checkout !== undefined,
+    openCheckout: async () => {
+      if (routes.checkout) await navigator.push(routes.checkout(services));
+    },
+    heldBillsAvailable: routes.heldBills !== undefined,
+    openHeldBills: async (args) =>
+      routes.heldBills ? (await navigator.push(routes.heldBills(args))) === true : false,
+    openPrinterSettings: async () => {
+      if (routes.printerSettings) await navigator.push(routes.printerSettings());
+    },
+  };
+}
+
+/** The cashier's selling screen: the product grid, or the search list with the cart lines. */
+export function SalesScreen(props: SalesScreenProps) {
+  const { cart } = props;
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const messenger = useSnackBarMessenger();
+  const searchField = useRef<HTMLInputElement>(null);
+  const [state] = useState(
+    () =>
+      new SalesScreenState(
+        props,
+        props.printerService,
+        hostFor(
+          navigator,
+          props,
+          () => l10n.current,
+          (m) => messenger.show(m),
+          () => searchField.current?.blur(),
+        ),
+      ),
+  );
+  useListenable(state, cart);
+  useEffect(() => {
+    state.mounted = true;
+    // After the first frame, as the screen's first step.
+    const frame = requestAnimationFrame(() => state.openCheckoutIfPending());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const leaving = useRef(false);
+  const leave = () => {
+    if (leaving.current) return;
+    if (cart.heldBillId === null) {
+      entry?.close();
+      return;
+    }
+    leaving.current = true;
+    void state._releaseHeldBill().then((ok) => {
+      leaving.current = false;
+      if (ok && state.mounted) entry?.close();
+    });
+  };
+  useBackHandler(() => {
+    if (cart.heldBillId === null) return false;
+    leave();
+    return true;
+  });
+
+  const heldBills = props.routes?.heldBills ? () => void state._openHeldBills() : null;
+  const checkout = props.routes?.checkout ? () => void state._openCheckout() : null;
+
+  if (state.gridMode) {
+    return (
+      <ProductGridScreen
+        {...props}
+        onListMode={() => state.setGridMode(false)}
+        onHeldBills={heldBills}
+        onCheckout={checkout}
+        onBack={leave}
+      />
+    );
+  }
+
+  const onSearchSubmit = (e: FormEvent) => e.preventDefault();
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={leave}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t.sellTitle}
+          </Typography>
+          {heldBills && (
+            <Tooltip title={t.sellHeldBills}>
+              <IconButton color="inherit" aria-label={t.sellHeldBills} onClick={heldBills}>
+                <PauseIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title={t.sellAllProducts}>
+            <IconButton
+              color="inherit"
+              aria-label={t.sellAllProducts}
+              onClick={() => state.setGridMode(true)}
+            >
+              <GridViewIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t.sellClearCart}>
+            <IconButton color="inherit" aria-label={t.sellClearCart} onClick={() => void state._clearCart()}>
+              <RemoveShoppingCartIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t.sellOpenCashDrawer}>
+            <IconButton
+              color="inherit"
+              aria-label={t.sellOpenCashDrawer}
+              onClick={() => void state._openCashDrawer()}
+            >
+              <PointOfSaleIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box component="form" onSubmit={onSearchSubmit} sx={{ px: 1.5, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          name="sell-search"
+          placeholder={t.sellSearchHint}
+          value={state.query}
+          onChange={(e) => state.setQuery(e.target.value)}
+          slotProps={{
+            htmlInput: { ref: searchField, 'aria-label': t.sellSearchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={t.sellScanBarcode}>
+                    <IconButton aria-label={t.sellScanBarcode} onClick={() => void state._scanBarcode()}>
+                      <QrCodeScannerIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {(state._hasMore || state._error !== null) && (
+        <Box sx={{ px: 1.5 }}>
+          <Button disabled={state._searching} onClick={() => void state.loadMoreOrRetry()}>
+            {state._error !== null ? t.retry : t.sellLoadMore}
+          </Button>
+        </Box>
+      )}
+      {state._searching && <LinearProgress sx={{ height: 2 }} />}
+      {state._error !== null && (
+        <Typography role="alert" sx={{ px: 2, color: 'error.main', whiteSpace: 'pre-line' }}>
+          {state._error}
+        </Typography>
+      )}
+      {state._results.length > 0 && (
+        <Box data-testid="search-results" sx={{ maxHeight: 260, overflowY: 'auto', flexShrink: 0 }}>
+          {state._results.map((p, i) => (
+            <Fragment key={p.productId}>
+              {i > 0 && <Divider />}
+              <SearchRow t={t} product={p} onTap={() => state._addProduct(p)} />
+            </Fragment>
+          ))}
+        </Box>
+      )}
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CartItemsList cart={cart} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<AddIcon />}
+          sx={{ flex: 1 }}
+          onClick={() => void state._addFreeItem()}
+        >
+          {t.sellFreeItemButton}
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ flex: 2 }}
+          disabled={cart.isEmpty || !checkout}
+          onClick={() => checkout?.()}
+          data-testid="sell-checkout"
+        >
+          {t.sellCheckout}
+          {'  '}
+          <MoneyText amount={cart.grandTotal} style={{ fontWeight: 700, marginLeft: 8 }} />
+        </Button>
+      </Box>
+      <Typography
+        variant="caption"
+        data-testid="sell-note"
+        sx={{ px: 2, pb: 'calc(8px + env(safe-area-inset-bottom))', color: 'text.secondary' }}
+      >
+        {state.noteText(t)}
+      </Typography>
+    </Box>
+  );
+}
+
+function SearchRow({ t, product, onTap }: { t: AppLocalizations; product: Product; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid="search-result"
+      data-product-id={product.productId}
+      onClick={onTap}
+      sx={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        cursor: 'pointer',
+        '&:hover': { bgcolor: 'action.hover' },
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+      }}
+    >
+      <ProductThumbnail product={product} size={44} borderRadius={8} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body1" noWrap>
+          {productTitle(t, product)}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`${t.sellStockPrefix}${product.stockQuantity.toFixed(0)} ${product.unit ?? ''}`}
+        </Typography>
+      </Box>
+      <MoneyText amount={product.sellingPrice} />
+    </Box>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  body,
+  confirmLabel,
+  onClose,
+}: {
+  title: string;
+  body: string;
+  confirmLabel: string;
+  onClose: (answer?: boolean) => void;
+}) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={() => onClose(false)} aria-labelledby="sell-confirm-title">
+      <DialogTitle id="sell-confirm-title">{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{body}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
+        <Button variant="contained" onClick={() => onClose(true)}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function FreeItemDialog({ onClose }: { onClose: (fields?: FreeItemFields) => void }) {
+  const t = useL10n();
+  const [fields, setFields] = useState<FreeItemFields>({ description: '', quantity: '1', unitPrice: '' });
+  const [errors, setErrors] = useState<FreeItemErrors>({});
+  const set = (key: keyof FreeItemFields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [key]: e.target.value }));
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    const found = freeItemErrors(t, fields);
+    setErrors(found);
+    if (Object.keys(found).length === 0) onClose(fields);
+  };
+  return (
+    <Dialog open onClose={() => onClose()} aria-labelledby="free-item-title">
+      <Box component="form" noValidate onSubmit={submit}>
+        <DialogTitle id="free-item-title">{t.sellFreeItemTitle}</DialogTitle>
+        <DialogContent>
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <TextField
+              name="description"
+              label={t.sellFreeItemDescription}
+              value={fields.description}
+              onChange={set('description')}
+              error={errors.description !== undefined}
+              helperText={errors.description}
+              autoFocus
+            />
+            <TextField
+              name="quantity"
+              label={t.sellFreeItemQuantity}
+              value={fields.quantity}
+              onChange={set('quantity')}
+              error={errors.quantity !== undefined}
+              helperText={errors.quantity}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+            <TextField
+              name="unitPrice"
+              label={t.sellFreeItemUnitPrice}
+              value={fields.unitPrice}
+              onChange={set('unitPrice')}
+              error={errors.unitPrice !== undefined}
+              helperText={errors.unitPrice}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+          </Stack>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => onClose()}>{t.cancel}</Button>
+          <Button type="submit" variant="contained">
+            {t.sellAdd}
+          </Button>
+        </DialogActions>
+      </Box>
+    </Dialog>
+  );
+}
