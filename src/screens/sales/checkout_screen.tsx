@@ -38,14 +38,14 @@ import {
   useNavigator,
   useRouteEntry,
 } from '../../platform/navigator';
-import { appSecureStorage } from '../../platform/storage_factory';
 import { useListenable } from '../../platform/use_listenable';
+import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import type { CartService } from '../../services/cart_service';
 import type { CustomerService } from '../../services/customer_service';
 import { captureAndSaveWidgetWithFeedback, captureAndShareWidget } from '../../services/document_capture';
 import type { PaymentService } from '../../services/payment_service';
 import type { ProductService } from '../../services/product_service';
-import { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import type { SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { CustomerQueueTicketCard } from '../../widgets/customer_queue_ticket_card';
@@ -72,15 +72,8 @@ export interface CheckoutScreenProps {
   salesService: SalesService;
   paymentService: PaymentService;
   settingsService: SettingsService;
-  /** The app's printer service; one over the app's storage when not given. */
+  /** The app's one printer service when not given. */
   printer?: ReceiptPrinterService;
-}
-
-let _appPrinter: ReceiptPrinterService | null = null;
-
-function appPrinter(): ReceiptPrinterService {
-  _appPrinter ??= new ReceiptPrinterService(appSecureStorage());
-  return _appPrinter;
 }
 
 /** The checkout page; its result is not used. */
@@ -97,7 +90,7 @@ const nextFrame = () =>
 /** Pays the cart: totals, customer, discount and VAT, the payment, and the staged sale's recovery. */
 export function CheckoutScreen(props: CheckoutScreenProps) {
   const { cart } = props;
-  const printer = props.printer ?? appPrinter();
+  const printer = props.printer ?? appReceiptPrinterService();
   const t = useL10n();
   const l10n = useRef(t);
   l10n.current = t;
