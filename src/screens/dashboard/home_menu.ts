@@ -64,7 +64,9 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: PointOfSaleIcon,
     accent: '#2563EB',
-    open: null,
+    open: async (home) => {
+      if (home.selling?.canOpen('sell')) await home.selling._onTapSell();
+    },
   },
   {
     id: 'quickSale',

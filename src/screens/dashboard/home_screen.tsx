@@ -18,6 +18,7 @@ import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { sellScreenRoute } from '../sales/sales_screen';
 import { HomeScreenState, type MenuItem, menuColumnsForWidth } from './home_screen_state';
 import { HomeSelling } from './home_selling';
 import { PendingSaleNotice } from './pending_sale_notice';
@@ -42,6 +43,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
     state.selling ??= new HomeSelling(state, {
       texts: () => l10n.current,
       showSnackBar: (message) => messenger.show(message),
+      screens: { sell: sellScreenRoute },
     });
     return state.selling;
   });

@@ -66,7 +66,7 @@ describe('home menu by role', () => {
               opened.push(`${e.id}:${home.user.username}`);
             },
           }
-        : e,
+        : { ...e, open: null },
     );
     const auth = fakeAuth(new User(2, 'cashier', UserRole.cashier, 'Chai'), new Shop(1, 'Shop'));
     const home = new HomeScreenState(auth, new Navigator(), menu);

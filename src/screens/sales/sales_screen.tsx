@@ -40,18 +40,26 @@ import {
   useRouteEntry,
 } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import type { ApiClient } from '../../services/api_client';
 import { isApiClientError } from '../../services/api_client';
 import { apiErrorMessage } from '../../services/api_error_message';
+import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { addProductToCartWithFeedback } from '../../services/cart_actions';
+import type { CartService } from '../../services/cart_service';
+import { CustomerService } from '../../services/customer_service';
 import { HeldBillService } from '../../services/held_bill_service';
 import { PackingQueueService } from '../../services/packing_queue_service';
-import type { ProductService } from '../../services/product_service';
+import { PaymentService } from '../../services/payment_service';
+import { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { SalesService } from '../../services/sales_service';
+import { SettingsService } from '../../services/settings_service';
 import { CartItemsList } from '../../widgets/cart_views';
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
+import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { barcodeScannerRoute } from './barcode_scanner_screen';
 import { FIRST_PAGE_SIZE, ProductGridScreen, productTitle, SEARCH_DEBOUNCE_MS } from './product_grid_screen';
 import type { HeldBillsRouteArgs, SellingRoutes, SellingServices } from './selling_services';
@@ -375,6 +383,25 @@ export interface SalesScreenProps extends SellingServices {
 /** The sell screen's route; it closes without a result. */
 export function salesScreenRoute(props: SalesScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <SalesScreen {...props} />, 'sales');
+}
+
+/** The screens the sell screen opens in the app. */
+export const appSellingRoutes: SellingRoutes = {
+  printerSettings: () => printerSettingsRoute(appReceiptPrinterService()),
+};
+
+/** The sell screen as the home screen's selling gate opens it: its cart and services on the app's client. */
+export function sellScreenRoute(cart: CartService, api: ApiClient, routes: SellingRoutes = appSellingRoutes) {
+  return salesScreenRoute({
+    cart,
+    productService: new ProductService(api),
+    customerService: new CustomerService(api),
+    salesService: new SalesService(api),
+    paymentService: new PaymentService(api),
+    settingsService: new SettingsService(api),
+    printerService: appReceiptPrinterService(),
+    routes,
+  });
 }
 
 function hostFor(
