@@ -188,27 +188,20 @@ function LineBlock({ item, t }: { item: ReceiptLineItem; t: AppLocalizations }) 
 
 /**
  * The shop logo, fetched with CORS so a capture can read its pixels. While it loads it keeps its height
- * (so the document does not jump); when it cannot be loaded it leaves neither a gap nor a broken-image
- * mark.
+ * and draws nothing; when it cannot be loaded it leaves neither a gap nor a broken-image mark. It is
+ * never hidden by state of its own, so a copy laid out for printing shows it as soon as it has loaded.
  */
 function ShopLogo({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
     <img
       src={url}
       alt=""
       crossOrigin="anonymous"
       data-shop-logo=""
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
-      style={{
-        display: 'block',
-        height: 48,
-        width: 'auto',
-        marginBottom: 8,
-        visibility: state === 'loaded' ? 'visible' : 'hidden',
-      }}
+      onError={() => setFailed(true)}
+      style={{ display: 'block', height: 48, width: 'auto', marginBottom: 8 }}
     />
   );
 }
