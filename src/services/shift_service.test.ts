@@ -5,7 +5,7 @@ import { shiftStateOf } from '../../dev/api/routes/shift';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { StateError } from '../models/errors';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
+import { ApiClient, apiFailureCause } from './api_client';
 import { DraftStore } from './draft_store';
 import {
   ShiftOutcomeUnknown,
@@ -241,6 +241,35 @@ describe('pending record', () => {
     await expect(svc.refreshStatus()).rejects.toThrow('keystore busy');
     await svc.open(1000);
     expect(svc.status?.open).toBe(true);
+  });
+});
+
+describe('a request that fails on the device before it is sent', () => {
+  it.each(['open', 'close'] as const)('%s: clears the record, so the next attempt goes ahead', async (op) => {
+    let failTokenRead = false;
+    const flaky: SecureStorage = {
+      read: (k) =>
+        failTokenRead && k === 'access_token'
+          ? Promise.reject(new Error('keystore locked'))
+          : storage.read(k),
+      write: (k, v) => storage.write(k, v),
+      delete: (k) => storage.delete(k),
+    };
+    const svc = new ShiftService(new ApiClient({ baseUrl: server.url, storage: flaky }), {
+      pendingStore: new DraftStore('pending_shift', 1, 1, storage),
+    });
+    const id = op === 'close' ? await openShift(svc) : 0;
+    const run = () => (op === 'open' ? svc.open(1000) : svc.close('', id, 1000));
+    failTokenRead = true;
+    const err = await run().catch((e: unknown) => e);
+    expect(isAxiosError(err) && apiFailureCause(err)).toBe('device');
+    expect(svc.hasPendingOperation).toBe(false);
+    expect(stored()).toBeNull();
+    expect(await posts(`/shift/${op}`)).toBe(0);
+    failTokenRead = false;
+    await run();
+    expect(svc.status?.open).toBe(op === 'open');
+    expect(await posts(`/shift/${op}`)).toBe(1);
   });
 });
 

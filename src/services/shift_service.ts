@@ -181,8 +181,12 @@ export class ShiftService extends ChangeNotifier {
       const cause = apiFailureCause(e);
       // A success whose body is not JSON: saved, but its details are unreadable.
       if (cause === 'format' && !e.response) return { data: undefined };
-      // Failed on the device before anything was sent (the token could not be read).
-      if (cause === 'device') throw e;
+      // Failed on the device before anything was sent (the token could not be read): nothing can have
+      // changed on the server, so a record kept here would only block the next attempt for good.
+      if (cause === 'device') {
+        await this._clearPending().catch(() => undefined);
+        throw e;
+      }
       const code = e.response?.status;
       if (e.response && (code === undefined || code < 500)) {
         await this._clearPending();
