@@ -4,6 +4,7 @@ import { type CheckoutTexts, checkoutEn, checkoutTh } from './checkout';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type CustomerTexts, customersEn, customersTh } from './customers';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
+import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
@@ -25,7 +26,8 @@ export interface AppLocalizations
     CartTexts,
     SellTexts,
     CheckoutTexts,
-    CustomerTexts {
+    CustomerTexts,
+    HeldBillsTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -45,6 +47,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...sellEn,
   ...checkoutEn,
   ...customersEn,
+  ...heldBillsEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -60,6 +63,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...sellTh,
   ...checkoutTh,
   ...customersTh,
+  ...heldBillsTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {

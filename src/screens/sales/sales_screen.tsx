@@ -62,6 +62,7 @@ import { validNumber } from '../../widgets/valid_number';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { barcodeScannerRoute } from './barcode_scanner_screen';
 import { checkoutRoute } from './checkout_screen';
+import { heldBillsRoute } from './held_bills_screen';
 import { FIRST_PAGE_SIZE, ProductGridScreen, productTitle, SEARCH_DEBOUNCE_MS } from './product_grid_screen';
 import type { HeldBillsRouteArgs, SellingRoutes, SellingServices } from './selling_services';
 
@@ -389,6 +390,7 @@ export function salesScreenRoute(props: SalesScreenProps): AppRoute<void> {
 /** The screens the sell screen opens in the app. */
 export const appSellingRoutes: SellingRoutes = {
   checkout: (services) => checkoutRoute(services),
+  heldBills: (args) => heldBillsRoute(args),
   printerSettings: () => printerSettingsRoute(appReceiptPrinterService()),
 };
 
