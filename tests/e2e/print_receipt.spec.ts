@@ -1,104 +1,37 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, type PreviewServer, preview } from 'vite';
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
 import { bitmapToPng, type DecodedBitmap, decodeEscPos, decodeReceiptJob } from '../support/escpos_decode';
 import { type FakePrinter, installPrinterHost, startFakePrinter } from '../support/fake_printer';
 import { PRINTER_PORT } from '../support/ports';
-import { API_URL, DEMO_PASSWORD, DEMO_SHOP, expect, test } from './helpers';
+import { expect, signIn, test } from './helpers';
 
 /*
- * The receipt screen opens from checkout, which is not part of the app yet. Until it is, this test opens
- * the screen through its own entry page (tests/e2e/fixtures/receipt): the app's root view with the
- * receipt screen pushed over it, built by Vite separately from the app, so nothing of it ships. The sale
- * is a real one, made on the stand-in API; the printer is the fake network printer, reached over a real
- * socket through the host seam the Android build uses.
+ * A sale's receipt through the production build, the way a cashier gets it: sign in, open a shift, sell,
+ * pay at checkout, and print from the receipt screen to the fake network printer, reached over a real
+ * socket through the host seam the Android build uses. The job is decoded back into the printed picture.
  */
 
 // The shop's clock: the documents show the sale's local time.
 test.use({ timezoneId: 'Asia/Bangkok' });
 
-const FIXTURE_ROOT = fileURLToPath(new URL('./fixtures/receipt', import.meta.url));
-
-let fixture: PreviewServer;
-let fixtureUrl: string;
-let outDir: string;
 let printer: FakePrinter;
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
   printer = await startFakePrinter({ port: PRINTER_PORT });
-  outDir = await mkdtemp(join(tmpdir(), 'zelto-receipt-fixture-'));
-  // The entry is built like the app: production mode, against the stand-in API.
-  process.env.VITE_API_BASE_URL = API_URL;
-  await build({
-    configFile: false,
-    root: FIXTURE_ROOT,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  fixture = await preview({
-    configFile: false,
-    root: FIXTURE_ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  fixtureUrl = fixture.resolvedUrls?.local[0] ?? '';
-  expect(fixtureUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
 });
-
-test.afterAll(async () => {
-  await fixture?.close();
-  await printer?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
-
+test.afterAll(() => printer?.close());
 test.beforeEach(() => printer.clear());
 
-/** A cash sale of a discounted Thai-named line and a plain one, made by the demo cashier. */
-async function makeSale(request: APIRequestContext) {
-  const login = await request.post(`${API_URL}/auth/login`, {
-    multipart: { shop_code: DEMO_SHOP.code, username: 'cashier', password: DEMO_PASSWORD },
-  });
-  expect(login.ok()).toBe(true);
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { Authorization: `Bearer ${token}` };
-  const form = new FormData();
-  const line = (description: string, quantity: string, price: string, type: string, value: string) => {
-    form.append('product_id[]', '');
-    form.append('description[]', description);
-    form.append('quantity[]', quantity);
-    form.append('unit_price[]', price);
-    form.append('item_discount_type[]', type);
-    form.append('item_discount_value[]', value);
-  };
-  line('ยางในจักรยาน 26 นิ้ว', '2.0', '120.0', 'amount', '20.0');
-  line('Bell', '1.0', '85.5', 'none', '0.0');
-  form.append('bill_discount_type', 'none');
-  form.append('bill_discount_value', '0.0');
-  form.append('vat_percent', '7.0');
-  form.append('vat_mode', 'exclusive');
-  form.append('payment_method', 'cash');
-  form.append('amount_received', '500.0');
-  form.append('client_request_id', crypto.randomUUID());
-  const sale = await request.post(`${API_URL}/sales`, { headers, multipart: form });
-  expect(sale.ok(), await sale.text()).toBe(true);
-  const business = await request.get(`${API_URL}/settings/business-info`, { headers });
-  return {
-    sale: ((await sale.json()) as { data: { sale_number: string } }).data,
-    business: ((await business.json()) as { data: unknown }).data,
-  };
-}
+type Locale = 'en' | 'th';
 
+/** The few texts the flow presses, in both languages. */
 const texts = {
   th: {
+    openShift: 'เปิดกะ',
+    openingCash: 'เงินสดตั้งต้น',
+    checkout: 'ชำระเงิน',
+    amountReceived: 'รับเงินมา',
+    confirmPayment: 'ยืนยันชำระเงิน',
     print: 'พิมพ์เอกสารนี้',
     setUp: 'ตั้งค่าเครื่องพิมพ์ก่อนพิมพ์ใบเสร็จ',
     save: 'บันทึกการตั้งค่า',
@@ -107,6 +40,11 @@ const texts = {
     cut: 'ตัดกระดาษหลังพิมพ์',
   },
   en: {
+    openShift: 'Open shift',
+    openingCash: 'Opening cash',
+    checkout: 'Checkout',
+    amountReceived: 'Amount received',
+    confirmPayment: 'Confirm payment',
     print: 'Print this document',
     setUp: 'Set up a printer to print receipts',
     save: 'Save printer settings',
@@ -116,21 +54,63 @@ const texts = {
   },
 };
 
-async function openReceipt(page: Page, request: APIRequestContext, locale: 'en' | 'th') {
-  const { sale, business } = await makeSale(request);
-  await page.addInitScript(
-    (f) => {
-      (window as unknown as { __receiptFixture: unknown }).__receiptFixture = f;
-    },
-    { locale, sale, business, customerName: null, startedAt: '2025-03-07T14:30:00+07:00' },
-  );
-  await page.goto(fixtureUrl);
-  await expect(page.getByTestId('receipt-screen')).toBeVisible();
-  await expect(page.locator('[data-document="payment-receipt"]')).toContainText(sale.sale_number);
-  return sale.sale_number;
+const snack = (page: Page) => page.getByTestId('snack-bar');
+const receiptScreen = (page: Page) => page.getByTestId('receipt-screen');
+const printerSettings = (page: Page) => page.getByTestId('printer-settings');
+
+/** Fills the open printer settings page for the fake printer, saves, and goes back. */
+async function setUpPrinter(page: Page, locale: Locale, paper: '58 mm' | '80 mm', cut: boolean) {
+  const t = texts[locale];
+  const settings = printerSettings(page);
+  await settings.locator('input[name="printer_host"]').fill('127.0.0.1');
+  await settings.locator('input[name="printer_port"]').fill(String(PRINTER_PORT));
+  await settings.getByTestId('paper-width').click();
+  await page.getByRole('option', { name: paper }).click();
+  const cutSwitch = settings
+    .getByRole('switch', { name: t.cut })
+    .or(settings.getByRole('checkbox', { name: t.cut }));
+  if ((await cutSwitch.isChecked()) !== cut) await cutSwitch.click();
+  await settings.getByRole('button', { name: t.save }).click();
+  await expect(snack(page).filter({ hasText: t.saved })).toBeVisible();
+  await settings.getByRole('button', { name: 'back' }).click();
+  await expect(settings).toHaveCount(0);
 }
 
-const snack = (page: Page) => page.getByTestId('snack-bar');
+/** Signs the demo cashier in, in the given language, and waits for the home screen. */
+async function signInCashier(page: Page, locale: Locale) {
+  await page.goto('/');
+  if (locale === 'en') {
+    await page.getByRole('button', { name: 'สลับเป็นภาษาอังกฤษ' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  }
+  await signIn(page, { username: 'cashier' });
+}
+
+/**
+ * From the home screen: "Sell" through the shift gate, two tubes with a Thai name and one pair of brake
+ * pads, paid in cash at checkout; answers the receipt screen that checkout puts in its place.
+ */
+async function sellAndOpenReceipt(page: Page, locale: Locale): Promise<Locator> {
+  const t = texts[locale];
+  await page.locator('[data-menu-entry="sell"]').click();
+  const openShift = page.locator('[data-route="shift-open"]');
+  await openShift.getByLabel(t.openingCash).fill('1000');
+  await openShift.getByRole('button', { name: t.openShift }).click();
+  const sell = page.locator('[data-route="sales"]');
+  await expect(sell).toBeVisible();
+  const card = (id: number) => sell.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
+  await card(1).click({ position: { x: 30, y: 30 } });
+  await card(1).click({ position: { x: 30, y: 30 } });
+  await card(2).click({ position: { x: 30, y: 30 } });
+  await page.getByTestId('cart-summary-bar').getByRole('button', { name: t.checkout }).click();
+  const checkout = page.locator('[data-route="checkout"]');
+  await expect(checkout.getByTestId('checkout-totals')).toBeVisible();
+  await checkout.getByLabel(t.amountReceived).fill('1000');
+  await checkout.getByRole('button', { name: t.confirmPayment }).click();
+  const receipt = receiptScreen(page);
+  await expect(receipt.getByTestId('sale-completed')).toBeVisible();
+  return receipt;
+}
 
 /** Where the document puts ink when laid out at the paper's width: text lines, rules and the logo. */
 interface DocumentLayout {
@@ -182,187 +162,177 @@ function dotsIn(bitmap: DecodedBitmap, r: { x: number; y: number; w: number; h: 
   return bitmap.countDots(x0, y0, x1, y1);
 }
 
-for (const { paper, dots, cut, locale } of [
-  { paper: '58 mm', dots: 384, cut: true, locale: 'th' as const },
-  { paper: '80 mm', dots: 576, cut: false, locale: 'en' as const },
-]) {
-  test(`prints the payment receipt on ${paper} paper, ${cut ? 'cut' : 'not cut'}, in ${locale}`, async ({
-    page,
-    request,
-  }, testInfo) => {
-    const t = texts[locale];
-    await installPrinterHost(page);
-    await openReceipt(page, request, locale);
-    const connections = printer.connectionCount;
+/** Checks one printed document against the shown document laid out at the paper's width. */
+async function checkPrintedReceipt(page: Page, job: Uint8Array, dots: 384 | 576, cut: boolean) {
+  // The job: ESC @ once, ESC a 0, bands of at most 16 rows at the paper's bytes per row, ESC d 6, and
+  // the cut only when it is on.
+  const commands = decodeEscPos(job);
+  expect(commands.filter((c) => c.op === 'init')).toHaveLength(1);
+  expect(commands.slice(0, 2)).toEqual([{ op: 'init' }, { op: 'align', n: 0 }]);
+  expect(commands.at(-1)?.op).toBe(cut ? 'cut' : 'printAndFeedLines');
+  expect(commands.some((c) => c.op === 'cut')).toBe(cut);
+  const [doc, ...more] = decodeReceiptJob(job);
+  expect(more).toHaveLength(0);
+  expect(doc.cut).toBe(cut);
+  expect(doc.bands.length).toBeGreaterThan(1);
+  for (const band of doc.bands) {
+    expect(band.bytesPerRow).toBe(dots / 8);
+    expect(band.rows).toBeGreaterThanOrEqual(1);
+    expect(band.rows).toBeLessThanOrEqual(16);
+  }
+  const bitmap = doc.bitmap;
+  await test.info().attach(`receipt-${dots}.png`, { body: bitmapToPng(bitmap), contentType: 'image/png' });
+  expect(bitmap.width).toBe(dots);
 
-    // No printer yet: the screen says so and opens the printer settings instead of printing.
-    await page.getByRole('button', { name: t.print }).click();
-    await expect(snack(page)).toContainText(t.setUp);
-    await expect(page.getByTestId('printer-settings')).toBeVisible();
-    expect(printer.connectionCount).toBe(connections);
-
-    await page.locator('input[name="printer_host"]').fill('127.0.0.1');
-    await page.locator('input[name="printer_port"]').fill(String(PRINTER_PORT));
-    await page.getByTestId('paper-width').click();
-    await page.getByRole('option', { name: paper }).click();
-    const cutSwitch = page
-      .getByRole('switch', { name: t.cut })
-      .or(page.getByRole('checkbox', { name: t.cut }));
-    if ((await cutSwitch.isChecked()) !== cut) await cutSwitch.click();
-    await page.getByRole('button', { name: t.save }).click();
-    await expect(snack(page).filter({ hasText: t.saved })).toBeVisible();
-    await page.getByTestId('printer-settings').getByRole('button', { name: 'back' }).click();
-    await expect(page.getByTestId('printer-settings')).toHaveCount(0);
-
-    const printButton = page.getByRole('button', { name: t.print });
-    await expect(printButton).toBeEnabled();
-    await page.mouse.move(0, 0);
-    await printButton.click();
-    const [job] = await printer.waitForJobs(1);
-    // Snack bars queue: this one follows the set-up and saved messages.
-    await expect(snack(page).filter({ hasText: t.sent })).toBeVisible({ timeout: 20_000 });
-    expect(printer.connectionCount).toBe(connections + 1);
-
-    // The job: ESC @ once, ESC a 0, bands of at most 16 rows at the paper's bytes per row, ESC d 6, and
-    // the cut only when it is on.
-    const commands = decodeEscPos(job);
-    expect(commands.filter((c) => c.op === 'init')).toHaveLength(1);
-    expect(commands.slice(0, 2)).toEqual([{ op: 'init' }, { op: 'align', n: 0 }]);
-    const tail = commands.slice(-2).map((c) => c.op);
-    expect(tail).toEqual(cut ? ['printAndFeedLines', 'cut'] : [expect.any(String), 'printAndFeedLines']);
-    expect(commands.some((c) => c.op === 'cut')).toBe(cut);
-    const [doc, ...more] = decodeReceiptJob(job);
-    expect(more).toHaveLength(0);
-    expect(doc.cut).toBe(cut);
-    expect(doc.bands.length).toBeGreaterThan(1);
-    for (const band of doc.bands) {
-      expect(band.bytesPerRow).toBe(dots / 8);
-      expect(band.rows).toBeGreaterThanOrEqual(1);
-      expect(band.rows).toBeLessThanOrEqual(16);
+  // The printed picture is the document laid out at the paper's width: ink on every line of text (the
+  // grey and red ones too), every rule a solid row of dots, the logo drawn, paper outside the corners.
+  const layout = await layoutAt(page, dots);
+  expect(layout.width).toBe(dots);
+  expect(Math.abs(bitmap.height - layout.height)).toBeLessThanOrEqual(1);
+  expect(layout.text.length).toBeGreaterThan(15);
+  const blankLines = layout.text.filter((r) => dotsIn(bitmap, r) === 0).map((r) => r.text);
+  expect(blankLines).toEqual([]);
+  expect(layout.rules).toHaveLength(4);
+  for (const rule of layout.rules) {
+    let best = 0;
+    for (let y = Math.floor(rule.y); y < Math.ceil(rule.y + rule.h); y++) {
+      best = Math.max(best, bitmap.countDots(Math.ceil(rule.x), y, Math.floor(rule.x + rule.w), y + 1));
     }
-    const bitmap = doc.bitmap;
-    await testInfo.attach(`receipt-${dots}.png`, { body: bitmapToPng(bitmap), contentType: 'image/png' });
-    expect(bitmap.width).toBe(dots);
-
-    // The printed picture is the document laid out at the paper's width: ink on every line of text,
-    // every rule a solid row of dots, the logo drawn, and paper outside the rounded corners.
-    const layout = await layoutAt(page, dots);
-    expect(layout.width).toBe(dots);
-    expect(Math.abs(bitmap.height - layout.height)).toBeLessThanOrEqual(1);
-    expect(layout.text.length).toBeGreaterThan(15);
-    const blankLines = layout.text.filter((r) => dotsIn(bitmap, r) === 0).map((r) => r.text);
-    expect(blankLines).toEqual([]);
-    expect(layout.rules).toHaveLength(4);
-    for (const rule of layout.rules) {
-      const y0 = Math.floor(rule.y);
-      let best = 0;
-      for (let y = y0; y < Math.ceil(rule.y + rule.h); y++) {
-        best = Math.max(best, bitmap.countDots(Math.ceil(rule.x), y, Math.floor(rule.x + rule.w), y + 1));
-      }
-      expect(best, `rule at ${rule.y}`).toBeGreaterThanOrEqual(Math.floor(rule.w) - 2);
-    }
-    expect(layout.logo?.loaded).toBe(true);
-    expect(dotsIn(bitmap, layout.logo!)).toBeGreaterThan(0);
-    expect([bitmap.dot(0, 0), bitmap.dot(dots - 1, 0), bitmap.dot(0, bitmap.height - 1)]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    // Between the text lines the paper stays white: the picture is not a grey wash.
-    expect(bitmap.countDots() / (bitmap.width * bitmap.height)).toBeLessThan(0.2);
-  });
+    expect(best, `rule at ${rule.y}`).toBeGreaterThanOrEqual(Math.floor(rule.w) - 2);
+  }
+  expect(layout.logo?.loaded).toBe(true);
+  expect(dotsIn(bitmap, layout.logo!)).toBeGreaterThan(0);
+  expect([bitmap.dot(0, 0), bitmap.dot(dots - 1, 0), bitmap.dot(0, bitmap.height - 1)]).toEqual([
+    false,
+    false,
+    false,
+  ]);
+  // Between the lines the paper stays white: the picture is not a grey wash.
+  expect(bitmap.countDots() / (bitmap.width * bitmap.height)).toBeLessThan(0.2);
 }
 
-test('pressing print twice quickly sends one job', async ({ page, request }) => {
+test('a cashier sets up a 58 mm printer from the home menu and prints the Thai receipt of a sale, cut', async ({
+  page,
+}) => {
+  const t = texts.th;
   await installPrinterHost(page);
-  await openReceipt(page, request, 'en');
-  const connections = printer.connectionCount;
-  await page.getByRole('button', { name: 'Print this document' }).click();
-  await page.locator('input[name="printer_host"]').fill('127.0.0.1');
-  await page.locator('input[name="printer_port"]').fill(String(PRINTER_PORT));
-  await page.getByRole('button', { name: 'Save printer settings' }).click();
-  await page.getByTestId('printer-settings').getByRole('button', { name: 'back' }).click();
+  await signInCashier(page, 'th');
+  await page.locator('[data-menu-entry="receiptPrinter"]').click();
+  await expect(printerSettings(page)).toBeVisible();
+  await setUpPrinter(page, 'th', '58 mm', true);
 
-  const printButton = page.getByRole('button', { name: 'Print this document' });
-  await printButton.dblclick();
-  await printer.waitForJobs(1);
-  // Snack bars queue: this one follows the set-up and saved messages.
-  await expect(snack(page).filter({ hasText: 'Receipt sent to printer' })).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  const receipt = await sellAndOpenReceipt(page, 'th');
+  const connections = printer.connectionCount;
+  await page.mouse.move(0, 0);
+  await receipt.getByRole('button', { name: t.print }).click();
+  const [job] = await printer.waitForJobs(1);
+  await expect(snack(page).filter({ hasText: t.sent })).toBeVisible({ timeout: 20_000 });
   expect(printer.connectionCount).toBe(connections + 1);
+  await checkPrintedReceipt(page, job, 384, true);
 });
 
-/** The width and height a PNG declares in its header. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
+test('without a printer, print opens the settings; then an 80 mm English receipt prints once, uncut', async ({
+  page,
+}) => {
+  const t = texts.en;
+  await installPrinterHost(page);
+  await signInCashier(page, 'en');
+  const receipt = await sellAndOpenReceipt(page, 'en');
+  const connections = printer.connectionCount;
+
+  await receipt.getByRole('button', { name: t.print }).click();
+  await expect(snack(page)).toContainText(t.setUp);
+  await expect(printerSettings(page)).toBeVisible();
+  expect(printer.connectionCount).toBe(connections);
+  await setUpPrinter(page, 'en', '80 mm', false);
+
+  // Nothing was printed on the way back; the button works again, and a double press is one job.
+  const print = receipt.getByRole('button', { name: t.print });
+  await expect(print).toBeEnabled();
+  expect(printer.connectionCount).toBe(connections);
+  await page.mouse.move(0, 0);
+  await print.dblclick();
+  const [job] = await printer.waitForJobs(1);
+  // Snack bars queue: this one follows the set-up and saved messages.
+  await expect(snack(page).filter({ hasText: t.sent })).toBeVisible({ timeout: 20_000 });
+  expect(printer.connectionCount).toBe(connections + 1);
+  await checkPrintedReceipt(page, job, 576, false);
+});
+
+/** The width a PNG declares in its header. */
+function pngWidth(bytes: Uint8Array): number {
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  return Buffer.from(bytes).readUInt32BE(16);
 }
 
 const shownWidth = (page: Page) =>
   page.locator('[data-document-boundary]').evaluate((el) => el.getBoundingClientRect().width);
 
-test('saves the shown document as a PNG download at twice its size', async ({ page, request }) => {
-  const saleNumber = await openReceipt(page, request, 'en');
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save image' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toMatch(new RegExp(`^receipt_${saleNumber}_cash_bill_\\d{13}\\.png$`));
-  const png = await readFile((await download.path())!);
-  expect(pngSize(png).width).toBe(Math.round((await shownWidth(page)) * 2));
-  await expect(snack(page)).toContainText('Image saved to your device');
-});
-
-test('shares the shown document through the Web Share API, and shows a failed share', async ({
-  page,
-  request,
-}) => {
+test('saves and shares the shown document as PNG, and says when sharing fails', async ({ page }) => {
   await page.addInitScript(() => {
-    // Plays a phone browser's share sheet: takes files, records what it got, refuses when told to.
-    const w = window as unknown as { __shared: unknown[]; __refuseShare: boolean };
+    // Plays a phone browser's share sheet: takes files and records them, or refuses, or is absent.
+    const w = window as unknown as { __shared: unknown[]; __share: 'take' | 'refuse' | 'absent' };
     w.__shared = [];
-    w.__refuseShare = false;
-    Object.assign(navigator, {
-      canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
-      share: async (data: ShareData) => {
-        if (w.__refuseShare) throw new DOMException('Sharing was blocked', 'NotAllowedError');
-        const file = data.files![0];
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        w.__shared.push({ name: file.name, type: file.type, head: [...bytes.subarray(0, 24)] });
-      },
+    w.__share = 'take';
+    Object.defineProperty(navigator, 'canShare', {
+      get: () => (w.__share === 'absent' ? undefined : (data: ShareData) => !!data.files?.length),
+    });
+    Object.defineProperty(navigator, 'share', {
+      get: () =>
+        w.__share === 'absent'
+          ? undefined
+          : async (data: ShareData) => {
+              if (w.__share === 'refuse') throw new DOMException('Sharing was blocked', 'NotAllowedError');
+              const file = data.files![0];
+              const bytes = new Uint8Array(await file.arrayBuffer());
+              w.__shared.push({ name: file.name, type: file.type, head: [...bytes.subarray(0, 24)] });
+            },
     });
   });
-  const saleNumber = await openReceipt(page, request, 'en');
-  await page.getByText('Packing slip', { exact: true }).first().click();
-  await expect(page.locator('[data-document="packing-slip"]')).toBeVisible();
-  await page.getByRole('button', { name: 'Share image' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
-    .toBe(1);
-  const [shared] = (await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)) as {
-    name: string;
-    type: string;
-    head: number[];
-  }[];
-  expect([shared.name, shared.type]).toEqual([`receipt_${saleNumber}_packing_slip.png`, 'image/png']);
-  expect(pngSize(Buffer.from(shared.head)).width).toBe(Math.round((await shownWidth(page)) * 2));
+  await signInCashier(page, 'en');
+  const receipt = await sellAndOpenReceipt(page, 'en');
+  const saleNumber = (await receipt.getByTestId('sale-completed').innerText()).split('\n').at(-1)!.trim();
+  expect(saleNumber).toMatch(/^S\d{8}-\d{4}$/);
+  const width = Math.round((await shownWidth(page)) * 2);
 
+  // Save: a download named after the sale, the document and the time, twice the shown size.
+  const saving = page.waitForEvent('download');
+  await receipt.getByRole('button', { name: 'Save image' }).click();
+  const saved = await saving;
+  expect(saved.suggestedFilename()).toMatch(new RegExp(`^receipt_${saleNumber}_cash_bill_\\d{13}\\.png$`));
+  expect(pngWidth(await readFile((await saved.path())!))).toBe(width);
+  await expect(snack(page)).toContainText('Image saved to your device');
+
+  // Share: the packing slip goes to the share sheet as one PNG file.
+  await receipt.locator('[data-document-chip="packingSlip"]').click();
+  await expect(receipt.locator('[data-document="packing-slip"]')).toBeVisible();
+  await receipt.getByRole('button', { name: 'Share image' }).click();
+  const shared = () =>
+    page.evaluate(
+      () => (window as unknown as { __shared: { name: string; type: string; head: number[] }[] }).__shared,
+    );
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [file] = await shared();
+  expect([file.name, file.type]).toEqual([`receipt_${saleNumber}_packing_slip.png`, 'image/png']);
+  expect(pngWidth(Uint8Array.from(file.head))).toBe(width);
+
+  // A refused share is said, with its reason.
   await page.evaluate(() => {
-    (window as unknown as { __refuseShare: boolean }).__refuseShare = true;
+    (window as unknown as { __share: string }).__share = 'refuse';
   });
-  await page.getByRole('button', { name: 'Share image' }).click();
-  await expect(snack(page)).toContainText("Couldn't share the image");
-  await expect(snack(page)).toContainText('Sharing was blocked');
-});
+  await receipt.getByRole('button', { name: 'Share image' }).click();
+  await expect(snack(page).filter({ hasText: "Couldn't share the image" })).toContainText(
+    'Sharing was blocked',
+  );
 
-test('downloads the image to share where the browser cannot share files', async ({ page, request }) => {
-  await page.addInitScript(() => {
-    Object.assign(navigator, { canShare: undefined, share: undefined });
+  // Without a share sheet that takes files, the image is downloaded under the same name.
+  await page.evaluate(() => {
+    (window as unknown as { __share: string }).__share = 'absent';
   });
-  const saleNumber = await openReceipt(page, request, 'en');
-  await page.getByText('Billing request', { exact: true }).click();
+  await receipt.locator('[data-document-chip="billingRequest"]').click();
   const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share image' }).click();
+  await receipt.getByRole('button', { name: 'Share image' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`receipt_${saleNumber}_billing_request.png`);
-  pngSize(await readFile((await download.path())!));
+  expect(pngWidth(await readFile((await download.path())!))).toBe(width);
 });
