@@ -172,7 +172,12 @@ export function CartSummaryBar({ cart, onTap, onCheckout, targetKey }: CartSumma
           </Typography>
         </Box>
       </ButtonBase>
-      <Button variant="contained" disabled={!hasLines || !onCheckout} onClick={() => onCheckout?.()}>
+      <Button
+        variant="contained"
+        disabled={!hasLines || !onCheckout}
+        onClick={() => onCheckout?.()}
+        sx={{ width: 'auto', flexShrink: 0, px: 3 }}
+      >
         {t.sellCheckout}
       </Button>
     </Paper>

@@ -624,14 +624,14 @@ export function SalesScreen(props: SalesScreenProps) {
         <Button
           variant="outlined"
           startIcon={<AddIcon />}
-          sx={{ flex: 1 }}
+          sx={{ flex: '1 1 0', minWidth: 0 }}
           onClick={() => void state._addFreeItem()}
         >
           {t.sellFreeItemButton}
         </Button>
         <Button
           variant="contained"
-          sx={{ flex: 2 }}
+          sx={{ flex: '2 1 0', minWidth: 0 }}
           disabled={cart.isEmpty || !checkout}
           onClick={() => checkout?.()}
           data-testid="sell-checkout"
