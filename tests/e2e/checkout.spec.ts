@@ -373,12 +373,13 @@ test('hold a bill with a name after printing its packing slip and queue ticket a
   await addProduct(page, 5);
   await addProduct(page, 9);
   const screen = await openCheckout(page);
+  const connections = printer.connectionCount;
   await page.mouse.move(0, 0);
   await screen.getByRole('button', { name: 'Print packing slip' }).click();
   const sent = snack(page).filter({ hasText: /^Packing slip and customer ticket #\d{3,} sent to printer$/ });
   await expect(sent).toBeVisible({ timeout: 20_000 });
   const [job] = await printer.waitForJobs(1);
-  expect(printer.connectionCount).toBe(1);
+  expect(printer.connectionCount - connections).toBe(1);
   expect(decodeReceiptJob(job)).toHaveLength(2);
   const label = ((await sent.textContent()) ?? '').match(/#(\d+)/)![1];
 
