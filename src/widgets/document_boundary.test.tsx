@@ -4,8 +4,12 @@ import { DocumentBoundary, DocumentKey } from './document_boundary';
 
 // happy-dom does no layout: an element is as wide as its inline width says.
 beforeEach(() => {
+  const widthOf = (el: HTMLElement | null): number =>
+    !el?.isConnected
+      ? 0
+      : Number.parseFloat(el.style.width) || (el.parentElement ? widthOf(el.parentElement) : 300);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const width = Number.parseFloat(this.style.width) || (this.isConnected ? 300 : 0);
+    const width = widthOf(this);
     return { width, height: 100, top: 0, left: 0, right: width, bottom: 100, x: 0, y: 0 } as DOMRect;
   });
 });
@@ -40,6 +44,16 @@ describe('DocumentBoundary', () => {
     );
     expect(result).toBe('printed');
     expect(seen).toEqual({ width: '576px', text: 'Receipt S-001', inCopy: true });
+
+    // A document of its own fixed width goes alone, for the printer to scale to the paper.
+    const ticket = new DocumentKey();
+    render(
+      <DocumentBoundary documentKey={ticket}>
+        <div style={{ width: 280 }}>Queue 007</div>
+      </DocumentBoundary>,
+    );
+    const printed = await act(() => ticket.withLayoutAt(384, async (el) => el));
+    expect([printed.style.width, printed.textContent]).toEqual(['280px', 'Queue 007']);
     expect(copies()).toHaveLength(0);
     expect(key.current).toBe(onScreen);
   });

@@ -29,16 +29,17 @@ export class DocumentKey {
   /**
    * Lays the same document out again off screen at exactly `width` CSS pixels (a printer's dot width),
    * waits until it is laid out with its fonts and pictures, hands it to `use`, and removes it again. The
-   * view on screen does not move. Fails when no boundary carries this key.
+   * view on screen does not move. A document of a fixed narrower width is handed over alone, to be scaled
+   * to the paper. Fails when no boundary carries this key.
    */
   async withLayoutAt<T>(width: number, use: (element: HTMLElement) => Promise<T>): Promise<T> {
     const handle = this._handle;
     if (!handle || !this.current) throw new StateError('Receipt is not ready to print');
     const id = handle.addCopy(width);
     try {
-      const element = await pollForLayout(() => handle.copyElement(id), width);
-      await waitForDocumentAssets(element);
-      return await use(element);
+      const copy = await pollForLayout(() => handle.copyElement(id), width);
+      await waitForDocumentAssets(copy);
+      return await use(printedElement(copy, width));
     } finally {
       handle.removeCopy(id);
     }
@@ -53,6 +54,16 @@ export class DocumentKey {
   _detach(handle: BoundaryHandle): void {
     if (this._handle === handle) this._handle = null;
   }
+}
+
+/**
+ * What goes to the printer: the copy itself, or a document of a fixed narrower width alone (the
+ * 280-wide queue ticket), which the printer then scales up to the paper's width.
+ */
+function printedElement(copy: HTMLElement, width: number): HTMLElement {
+  const only = copy.childElementCount === 1 ? (copy.firstElementChild as HTMLElement) : null;
+  const narrower = only !== null && only.getBoundingClientRect().width < width - 0.5;
+  return narrower ? only : copy;
 }
 
 async function pollForLayout(find: () => HTMLElement | null, width: number): Promise<HTMLElement> {
