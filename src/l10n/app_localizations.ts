@@ -8,6 +8,7 @@ import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
+import { type SalesHistoryTexts, salesHistoryEn, salesHistoryTh } from './sales_history';
 import { type SellTexts, sellEn, sellTh } from './sell';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 
@@ -27,7 +28,8 @@ export interface AppLocalizations
     SellTexts,
     CheckoutTexts,
     CustomerTexts,
-    HeldBillsTexts {
+    HeldBillsTexts,
+    SalesHistoryTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -48,6 +50,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...checkoutEn,
   ...customersEn,
   ...heldBillsEn,
+  ...salesHistoryEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -64,6 +67,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...checkoutTh,
   ...customersTh,
   ...heldBillsTh,
+  ...salesHistoryTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {

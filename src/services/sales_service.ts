@@ -1,15 +1,24 @@
 import { isAxiosError } from 'axios';
 import type { CartItem, DiscountType, VatMode } from '../models/cart_item';
 import { ArgumentError } from '../models/errors';
-import { asListType, asMapType, isMap } from '../models/readers';
+import { asListType, asMapType, isMap, type JsonMap } from '../models/readers';
 import { SaleReceipt, SaleSummary } from '../models/sale';
 import type { ApiClient } from './api_client';
-import { dec, decimalText, type FormFields, formBody, int } from './form_body';
+import { dec, decimalText, type FormFields, formBody, int, intText } from './form_body';
 
 /** A line's product id as decimal text; the empty text for a free line. */
 export function lineProductIdText(line: CartItem): string {
   return line.productId === null ? '' : String(line.productId);
 }
+
+/** A line's description, unchanged: the sale payload, a return's replacements and purchase orders send it. */
+export function lineDescription(line: CartItem): string {
+  return line.description;
+}
+
+/** How the money difference of a return with replacements is settled. */
+export const settleMethods = ['cash', 'transfer_qr', 'card'] as const;
+export type SettleMethod = (typeof settleMethods)[number];
 
 /** A line's quantity as its shortest round-trip decimal text (2 gives "2.0"). */
 export function lineQuantityText(line: CartItem): string {
@@ -146,5 +155,70 @@ export class SalesService {
     return asListType(isMap(body) ? body.data : undefined, 'recent sales').map((el) =>
       SaleSummary.fromJson({ ...asMapType(el, 'sale summary') }),
     );
+  }
+
+  /** One sale with its lines, as the server holds it ("data", unread here). */
+  async getDetail(saleId: number): Promise<JsonMap> {
+    const res = await this.api.client.get(`/sales/${intText(saleId)}`);
+    return dataMap(res.data);
+  }
+
+  /**
+   * Returns quantities of a sale's lines (line id to quantity, in the caller's order), optionally handing
+   * out replacement goods at their agreed price; the difference is settled by `settleMethod`. Arguments
+   * are checked before anything is sent.
+   */
+  async returnItems(
+    saleId: number,
+    returned: ReadonlyMap<number, number>,
+    reason: string,
+    replacements: readonly CartItem[],
+    settleMethod: string,
+  ): Promise<JsonMap> {
+    const trimmed = reason.trim();
+    if (trimmed === '' || returned.size === 0) throw new ArgumentError('Invalid return');
+    for (const [lineId, quantity] of returned) {
+      if (!Number.isSafeInteger(lineId) || lineId <= 0 || !Number.isFinite(quantity) || quantity <= 0) {
+        throw new ArgumentError('Invalid return');
+      }
+    }
+    if (!(settleMethods as readonly string[]).includes(settleMethod)) {
+      throw new ArgumentError('Invalid replacement');
+    }
+    for (const r of replacements) {
+      const badProduct = r.productId !== null && (!Number.isSafeInteger(r.productId) || r.productId < 1);
+      if (
+        r.description.trim() === '' ||
+        !Number.isFinite(r.quantity) ||
+        r.quantity <= 0 ||
+        !Number.isFinite(r.unitPrice) ||
+        r.unitPrice < 0 ||
+        badProduct
+      ) {
+        throw new ArgumentError('Invalid replacement');
+      }
+    }
+    const fields: FormFields = {
+      reason: trimmed,
+      'return_sale_item_id[]': [...returned.keys()].map(int),
+      'return_quantity[]': [...returned.values()].map(dec),
+      settle_method: settleMethod,
+    };
+    if (replacements.length > 0) {
+      fields['new_product_id[]'] = replacements.map(lineProductIdText);
+      fields['new_description[]'] = replacements.map(lineDescription);
+      fields['new_quantity[]'] = replacements.map((r) => dec(r.quantity));
+      // The agreed price goes as it is, also for a catalogue product.
+      fields['new_unit_price[]'] = replacements.map((r) => dec(r.unitPrice));
+    }
+    const res = await this.api.client.post(`/sales/${intText(saleId)}/return`, formBody(fields));
+    return dataMap(res.data);
+  }
+
+  /** Voids the whole sale; the reply is not read. */
+  async voidSale(saleId: number, reason: string): Promise<void> {
+    const trimmed = reason.trim();
+    if (trimmed === '') throw new ArgumentError('Reason required');
+    await this.api.client.post(`/sales/${intText(saleId)}/void`, formBody({ void_reason: trimmed }));
   }
 }

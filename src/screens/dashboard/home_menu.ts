@@ -13,6 +13,9 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
+import { SalesService } from '../../services/sales_service';
+import { SettingsService } from '../../services/settings_service';
+import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import type { HomeScreenState } from './home_screen_state';
 
@@ -56,7 +59,15 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: ReceiptLongIcon,
     accent: '#2563EB',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(
+        salesHistoryRoute({
+          salesService: new SalesService(home.auth.api),
+          settingsService: new SettingsService(home.auth.api),
+          role: home.user.role,
+        }),
+      );
+    },
   },
   {
     id: 'sell',
