@@ -7,6 +7,7 @@ import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
+import { type QuickSaleTexts, quickSaleEn, quickSaleTh } from './quick_sale';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
 import { type SalesHistoryTexts, salesHistoryEn, salesHistoryTh } from './sales_history';
 import { type SellTexts, sellEn, sellTh } from './sell';
@@ -28,6 +29,7 @@ export interface AppLocalizations
     SellTexts,
     CheckoutTexts,
     CustomerTexts,
+    QuickSaleTexts,
     HeldBillsTexts,
     SalesHistoryTexts {
   readonly localeName: 'en' | 'th';
@@ -49,6 +51,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...sellEn,
   ...checkoutEn,
   ...customersEn,
+  ...quickSaleEn,
   ...heldBillsEn,
   ...salesHistoryEn,
 });
@@ -66,6 +69,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...sellTh,
   ...checkoutTh,
   ...customersTh,
+  ...quickSaleTh,
   ...heldBillsTh,
   ...salesHistoryTh,
 });

@@ -85,7 +85,9 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: BoltIcon,
     accent: '#2563EB',
-    open: null,
+    open: async (home) => {
+      if (home.selling?.canOpen('quickSale')) await home.selling._onTapSellLite();
+    },
   },
   {
     id: 'customers',

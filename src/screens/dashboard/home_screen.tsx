@@ -18,6 +18,7 @@ import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { quickSaleScreenRoute } from '../sales/sales_lite_screen';
 import { sellScreenRoute } from '../sales/sales_screen';
 import { HomeScreenState, type MenuItem, menuColumnsForWidth } from './home_screen_state';
 import { HomeSelling } from './home_selling';
@@ -43,7 +44,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
     state.selling ??= new HomeSelling(state, {
       texts: () => l10n.current,
       showSnackBar: (message) => messenger.show(message),
-      screens: { sell: sellScreenRoute },
+      screens: { sell: sellScreenRoute, quickSale: quickSaleScreenRoute },
     });
     return state.selling;
   });

@@ -1,0 +1,495 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { label } from '../../l10n/localizations_provider';
+import { quickSaleEn, quickSaleTh } from '../../l10n/quick_sale';
+import { DiscountType, VatMode } from '../../models/cart_item';
+import type { PackingQueueTicket } from '../../models/packing_queue_ticket';
+import { newSaleRequestId } from '../../models/pending_sale';
+import type { Product } from '../../models/product';
+import type { PromptPayQr } from '../../models/promptpay_qr';
+import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
+import type { SaleReceipt } from '../../models/sale';
+import type { BusinessInfo } from '../../models/settings';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { apiErrorMessage } from '../../services/api_error_message';
+import { addProductToCartWithFeedback } from '../../services/cart_actions';
+import type { CartService } from '../../services/cart_service';
+import { PackingQueueService } from '../../services/packing_queue_service';
+import { PaymentService } from '../../services/payment_service';
+import { compareMoney, roundPosMoney } from '../../services/pos_money';
+import type { ProductService } from '../../services/product_service';
+import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { SalesService } from '../../services/sales_service';
+import type { SettingsService } from '../../services/settings_service';
+
+/** Quiet time after the last keystroke before the product list is asked for. */
+export const QUICK_SALE_SEARCH_DEBOUNCE_MS = 350;
+/** Products asked for on a first page; later pages ask for the server's last per-page value. */
+export const QUICK_SALE_FIRST_PAGE_SIZE = 30;
+
+/** The four things the home screen opens the quick sale with, in their documented order. */
+export interface SalesLiteServices {
+  /** The cart on the "cart_lite" draft, already restored. */
+  readonly cart: CartService;
+  readonly productService: Pick<ProductService, 'searchPaginated' | 'getById'>;
+  readonly salesService: Pick<SalesService, 'api' | 'sendPayload' | 'findByRequestId'>;
+  readonly settingsService: Pick<SettingsService, 'getCheckoutSettings' | 'tryGetBusinessInfo'>;
+}
+
+/** What the receipt dialog is opened with. */
+export interface AutoPrintDialogArgs {
+  readonly printer: Pick<ReceiptPrinterService, 'printReceipt' | 'printReceipts'>;
+  /** Found configured before the dialog opens. */
+  readonly settings: ReceiptPrinterSettings;
+  readonly receipt: SaleReceipt;
+  readonly businessInfo: BusinessInfo | null;
+}
+
+/** What the three-document dialog is opened with; the ticket and QR are none when they could not be had. */
+export interface ThreeDocsPrintDialogArgs extends AutoPrintDialogArgs {
+  readonly ticket: PackingQueueTicket | null;
+  readonly qr: PromptPayQr | null;
+}
+
+export interface QuickSaleSnackBarOptions {
+  persistent?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+/** What the quick sale's state needs of the page around it. */
+export interface SalesLiteScreenHost {
+  /** The catalogue in use now (the language may change while a request runs). */
+  texts(): AppLocalizations;
+  /** A snack bar that outlives the screen. */
+  showSnackBar(message: string, options?: QuickSaleSnackBarOptions): void;
+  /** Pushes the printer settings over the screen; nothing waits for them. */
+  openPrinterSettings(): void;
+  /** Shows the receipt dialog (not dismissed by a tap outside) and completes when it has closed. */
+  showAutoPrintDialog(args: AutoPrintDialogArgs): Promise<void>;
+  /** Shows the three-document dialog (not dismissed by a tap outside) and completes when it has closed. */
+  showThreeDocsDialog(args: ThreeDocsPrintDialogArgs): Promise<void>;
+  /** Completes after the next frame was painted. */
+  nextFrame(): Promise<void>;
+}
+
+export interface SalesLiteScreenOptions {
+  /** Stand-ins of the services the screen otherwise makes over the sales service's API client. */
+  packingQueue?: Pick<PackingQueueService, 'reserve'>;
+  payment?: Pick<PaymentService, 'getPromptPayQr'>;
+}
+
+/** A quantity as the screen shows it: no decimals when whole, else two. */
+export function quickSaleQuantity(quantity: number): string {
+  return Number.isInteger(quantity) ? quantity.toFixed(0) : quantity.toFixed(2);
+}
+
+/** Tracked and nothing left. */
+export function quickSaleOutOfStock(p: Product): boolean {
+  return p.trackStock && !(p.stockQuantity > 0);
+}
+
+/**
+ * State of the quick-sale screen: the paged product list, the cash sale staged in the "cart_lite" draft
+ * before it is posted and settled by its request id, and the automatic printing after a confirmed sale.
+ *
+ * The staged sale belongs to the cart and its draft: once staged, the post and the cart work after it go
+ * on when the screen is gone; only the screen's own reactions (printing, messages) are skipped.
+ */
+export class SalesLiteScreenState extends ChangeNotifier {
+  /** The search field's text. */
+  query = '';
+  _debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Number of the newest load; a reply or failure of an older one is dropped. */
+  _searchGeneration = 0;
+  _page = 0;
+  _perPage = QUICK_SALE_FIRST_PAGE_SIZE;
+  _hasMore = false;
+  _loading = false;
+  /** None until the first load starts. */
+  _products: Product[] | null = null;
+  _error: string | null = null;
+
+  _printReceipt = true;
+  _vat = false;
+  _printThreeSheets = false;
+  /** What the VAT box applies; the shop's checkout defaults once they arrive. */
+  _vatPercent = 0;
+  _vatMode: VatMode = VatMode.exclusive;
+
+  _busy = false;
+  _payError: string | null = null;
+  _businessInfo: BusinessInfo | null = null;
+
+  /** False once the screen is gone. */
+  mounted = true;
+
+  constructor(
+    readonly services: SalesLiteServices,
+    readonly printer: Pick<ReceiptPrinterService, 'load' | 'printReceipt' | 'printReceipts'>,
+    private readonly host: SalesLiteScreenHost,
+    private readonly options: SalesLiteScreenOptions = {},
+  ) {
+    super();
+  }
+
+  get _cart(): CartService {
+    return this.services.cart;
+  }
+
+  /** The screen has been shown: VAT off, the shop's defaults and business information, the catalogue. */
+  initState(): void {
+    this.mounted = true;
+    this._applyVat();
+    void this._loadCheckoutSettings();
+    void this._loadBusinessInfo();
+    void this._load('');
+    if (this._cart.pendingSale) {
+      // Every visit that finds a staged sale asks the server about it once the screen is painted; only
+      // the user's press sends it again.
+      void this.host.nextFrame().then(() => {
+        if (this.mounted) return this._recover({ lookUpOnly: true });
+      });
+    }
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+
+  async _loadCheckoutSettings(): Promise<void> {
+    try {
+      const settings = await this.services.settingsService.getCheckoutSettings();
+      if (!this.mounted) return;
+      this._vatPercent = settings.defaultVatPercent;
+      this._vatMode = settings.defaultVatMode;
+      if (this._vat) this._applyVat();
+      this.notifyListeners();
+    } catch {
+      // VAT stays 0 % exclusive.
+    }
+  }
+
+  async _loadBusinessInfo(): Promise<void> {
+    const info = await this.services.settingsService.tryGetBusinessInfo();
+    if (!this.mounted) return;
+    this._businessInfo = info;
+    this.notifyListeners();
+  }
+
+  // The product list.
+
+  /** The search field's change handler. */
+  setQuery(text: string): void {
+    this.query = text;
+    this._onQueryChanged(text);
+  }
+
+  /** Empties the list at once and loads 350 ms after the last keystroke, also for an empty text. */
+  _onQueryChanged(text: string): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._searchGeneration++;
+    this._hasMore = false;
+    this._loading = false;
+    this._products = [];
+    this._error = null;
+    this.notifyListeners();
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      void this._load(text.trim());
+    }, QUICK_SALE_SEARCH_DEBOUNCE_MS);
+  }
+
+  /** The first page of the query, or with `more` the next one; a further page only while none is loading. */
+  async _load(query: string, { more = false }: { more?: boolean } = {}): Promise<void> {
+    if (more && (this._loading || !this._hasMore)) return;
+    const generation = ++this._searchGeneration;
+    this._loading = true;
+    this._error = null;
+    if (!more) {
+      this._products = [];
+      this._page = 0;
+      this._hasMore = false;
+    }
+    this.notifyListeners();
+    const newest = () => this.mounted && generation === this._searchGeneration;
+    try {
+      const reply = await this.services.productService.searchPaginated(
+        query.trim(),
+        this._page + 1,
+        this._perPage,
+      );
+      if (!newest()) return;
+      const base = more ? (this._products ?? []) : [];
+      const seen = new Set(base.map((p) => p.productId));
+      const fresh = reply.data.filter((p) => !seen.has(p.productId) && seen.add(p.productId));
+      this._products = [...base, ...fresh];
+      this._page = reply.page;
+      this._perPage = reply.perPage;
+      this._hasMore = reply.page < reply.totalPages;
+    } catch (e) {
+      if (!newest()) return;
+      this._error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (newest()) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** "Load more", or "Retry" after a failure: the next page when there is one, else from the first. */
+  loadMoreOrRetry(): Promise<void> {
+    return this._load(this.query.trim(), { more: this._hasMore });
+  }
+
+  /** Pull-to-refresh: the first page of the field's text. */
+  refresh(): Promise<void> {
+    return this._load(this.query.trim());
+  }
+
+  // The cart.
+
+  get _totalQty(): number {
+    let sum = 0;
+    for (const line of this._cart.items) sum += line.quantity;
+    return sum;
+  }
+
+  /** "2 items · 3 pcs". */
+  countsText(t: AppLocalizations): string {
+    const lines = this._cart.items.length;
+    return `${lines}${t.quickSaleItemsSeparator}${quickSaleQuantity(this._totalQty)}${t.quickSalePcs}`;
+  }
+
+  get canPay(): boolean {
+    const cart = this._cart;
+    return !cart.isEmpty && !this._busy && cart.vatInitialized;
+  }
+
+  /** One unit of the product; true when it was added as asked (the flight runs only then). */
+  addProduct(product: Product): boolean {
+    if (quickSaleOutOfStock(product)) return false;
+    return addProductToCartWithFeedback(
+      { l10n: this.host.texts(), showSnack: (m) => this.host.showSnackBar(m) },
+      this._cart,
+      product,
+    );
+  }
+
+  removeProduct(product: Product): void {
+    if (this._cart.quantityOfProduct(product.productId) <= 0) return;
+    this._cart.adjustProductQuantity(product.productId, -1);
+  }
+
+  setPrintReceipt(value: boolean): void {
+    this._printReceipt = value;
+    this.notifyListeners();
+  }
+
+  setPrintThreeSheets(value: boolean): void {
+    this._printThreeSheets = value;
+    this.notifyListeners();
+  }
+
+  setVat(value: boolean): void {
+    this._vat = value;
+    this._applyVat();
+    this.notifyListeners();
+  }
+
+  /** The VAT box onto the cart (which ignores it while a sale is staged). */
+  _applyVat(): void {
+    if (this._vat) this._cart.setVat(this._vatMode, this._vatPercent);
+    else this._cart.setVat(VatMode.exclusive, 0);
+  }
+
+  // Paying and settling.
+
+  /**
+   * Refreshes the products, stages the cash sale in the draft (awaited) and only then posts it. A sale
+   * whose outcome stays unknown stays staged under the same request id.
+   */
+  async _pay(): Promise<void> {
+    if (this._busy) return;
+    const cart = this._cart;
+    if (cart.pendingSale) {
+      await this._recover();
+      return;
+    }
+    if (cart.isEmpty) return;
+    const t = this.host.texts();
+    this._busy = true;
+    this._payError = null;
+    this.notifyListeners();
+    try {
+      const changed = await cart.refreshProducts(this.services.productService);
+      if (!this.mounted) return;
+      if (changed || !cart.hasValidCheckoutNumbers) {
+        this._payError = t.quickSaleCartChanged;
+        return;
+      }
+      const payload = SalesService.buildPayload({
+        clientRequestId: cart.clientRequestId,
+        items: cart.items,
+        billDiscountType: DiscountType.none,
+        billDiscountValue: 0,
+        vatPercent: cart.vatPercent,
+        vatMode: cart.vatMode,
+        paymentMethod: 'cash',
+        // The total as shown, to the cent: 3 x 139.89 is 419.66999999999996, and cash below the
+        // server's 419.67 would be refused on every resend of the staged fields.
+        amountReceived: roundPosMoney(cart.grandTotal),
+      });
+      try {
+        await cart.stageSale(payload, false);
+      } catch {
+        if (this.mounted) this._payError = t.quickSaleDraftFailed;
+        return;
+      }
+      // Staged: from here the post and the cart work after it go on whether or not the screen is shown.
+      const receipt = await this.services.salesService.sendPayload(payload);
+      await this._onSold(receipt);
+    } catch (e) {
+      if (this.mounted) this._payError = apiErrorMessage(t, e);
+    } finally {
+      if (this.mounted) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * Asks the server for the staged sale by its request id and completes it when found; otherwise sends
+   * the staged fields again, unchanged and under the same id. `lookUpOnly` (the visit's own check) never
+   * sends.
+   */
+  async _recover({ lookUpOnly = false }: { lookUpOnly?: boolean } = {}): Promise<void> {
+    if (this._busy) return;
+    const cart = this._cart;
+    const pending = cart.pendingSale;
+    if (!pending) return;
+    const t = this.host.texts();
+    this._busy = true;
+    this._payError = null;
+    this.notifyListeners();
+    try {
+      const found = await this.services.salesService.findByRequestId(pending.requestId);
+      if (!this.mounted) return;
+      if (found) {
+        await this._onSold(found);
+        return;
+      }
+      if (lookUpOnly) {
+        this._payError = t.quickSaleNoSaleFound;
+        return;
+      }
+      await cart.saveDraft();
+      const receipt = await this.services.salesService.sendPayload(pending.payload);
+      await this._onSold(receipt);
+    } catch (e) {
+      if (this.mounted) this._payError = apiErrorMessage(t, e);
+    } finally {
+      if (this.mounted) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The server confirmed the sale: a new cart with the box's VAT, then the prints, then the message. */
+  async _onSold(receipt: SaleReceipt): Promise<void> {
+    const cart = this._cart;
+    cart.clear({ confirmedSale: true });
+    try {
+      await cart.saveDraft();
+    } catch {
+      // The sale is recorded on the server; a stale draft is settled by its look-up next time.
+    }
+    this._applyVat();
+    if (!this.mounted) return;
+    const notice = { shown: false };
+    if (this._printReceipt) await this._autoPrint(receipt, notice);
+    if (!this.mounted) return;
+    if (this._printThreeSheets) await this._autoPrintThreeDocs(receipt, notice);
+    if (!this.mounted) return;
+    this.host.showSnackBar(`${this.host.texts().quickSaleSaleCompleted}${receipt.saleNumber}`);
+  }
+
+  /** The configured printer, or none after the missing-printer notice (once per sale). */
+  private async _configuredPrinter(notice: { shown: boolean }): Promise<ReceiptPrinterSettings | null> {
+    let settings: ReceiptPrinterSettings | null;
+    try {
+      settings = await this.printer.load();
+    } catch {
+      settings = null;
+    }
+    if (!this.mounted) return null;
+    if (settings?.isConfigured) return settings;
+    if (!notice.shown) {
+      notice.shown = true;
+      this._showPrinterMissing();
+    }
+    return null;
+  }
+
+  private _showPrinterMissing(): void {
+    const t = this.host.texts();
+    this.host.showSnackBar(label(t, quickSaleEn.quickSaleSetUpPrinter, quickSaleTh.quickSaleSetUpPrinter), {
+      persistent: true,
+      action: {
+        label: label(t, quickSaleEn.quickSaleSettings, quickSaleTh.quickSaleSettings),
+        onPress: () => this.host.openPrinterSettings(),
+      },
+    });
+  }
+
+  /** Prints the receipt through its dialog, which stays until the job was sent or cancelled. */
+  async _autoPrint(receipt: SaleReceipt, notice = { shown: false }): Promise<void> {
+    const settings = await this._configuredPrinter(notice);
+    if (!settings || !this.mounted) return;
+    await this.host.showAutoPrintDialog({
+      printer: this.printer,
+      settings,
+      receipt,
+      businessInfo: this._businessInfo,
+    });
+  }
+
+  /**
+   * Reserves a new pick-up number and fetches the payment QR (one after the other; either may fail
+   * unseen), then prints the billing request, packing slip and queue ticket as one job in their dialog.
+   */
+  async _autoPrintThreeDocs(receipt: SaleReceipt, notice = { shown: false }): Promise<void> {
+    const settings = await this._configuredPrinter(notice);
+    if (!settings || !this.mounted) return;
+    const api = this.services.salesService.api;
+    let ticket: PackingQueueTicket | null = null;
+    try {
+      // A number of its own: the sale's id is spent, and every print reserves anew.
+      const queue = this.options.packingQueue ?? new PackingQueueService(api.client);
+      ticket = await queue.reserve(newSaleRequestId());
+    } catch {
+      ticket = null;
+    }
+    let qr: PromptPayQr | null = null;
+    try {
+      const payment = this.options.payment ?? new PaymentService(api);
+      qr = await payment.getPromptPayQr(receipt.grandTotal);
+      // A QR for another amount would ask the customer for the wrong sum.
+      if (compareMoney(qr.amount, receipt.grandTotal) !== 0) qr = null;
+    } catch {
+      qr = null;
+    }
+    if (!this.mounted) return;
+    await this.host.showThreeDocsDialog({
+      printer: this.printer,
+      settings,
+      receipt,
+      businessInfo: this._businessInfo,
+      ticket,
+      qr,
+    });
+  }
+}
