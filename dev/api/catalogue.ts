@@ -45,6 +45,18 @@ export interface CatalogueProduct {
   reorderLevel: number;
   costPrice: number;
   sortOrder: number;
+  /** Extra pictures, up to four. */
+  detailImages: { imageId: number; filePath: string }[];
+}
+
+/** A product category of the shop; the catalogue's categories start from CATEGORIES on every reset. */
+export interface CatalogueCategory {
+  categoryId: number;
+  shopId: number;
+  categoryName: string;
+  description: string | null;
+  isActive: boolean;
+  sortOrder: number;
 }
 
 export interface StockMovementRecord {
@@ -371,6 +383,7 @@ function seedProduct(s: Seed, index: number): CatalogueProduct {
     reorderLevel: 0,
     costPrice: 0,
     sortOrder: index + 1,
+    detailImages: [],
     ...s,
   };
 }
@@ -379,6 +392,10 @@ export class Catalogue {
   private products = new Map<number, CatalogueProduct>();
   private movements: StockMovementRecord[] = [];
   private nextMovementId = 1;
+  private categories: CatalogueCategory[] = [];
+  private nextProductId = 1;
+  private nextCategoryId = 1;
+  private nextImageId = 1;
 
   constructor(
     private readonly ctx: ApiContext,
@@ -392,6 +409,17 @@ export class Catalogue {
     this.products = new Map(SEED.map((s, i) => [s.productId, seedProduct(s, i)]));
     this.movements = [];
     this.nextMovementId = 1;
+    this.nextProductId = Math.max(...SEED.map((p) => p.productId)) + 1;
+    this.nextImageId = 1;
+    this.categories = Object.entries(CATEGORIES).map(([id, name], i) => ({
+      categoryId: Number(id),
+      shopId: DEMO_SHOP.id,
+      categoryName: name,
+      description: null,
+      isActive: true,
+      sortOrder: i + 1,
+    }));
+    this.nextCategoryId = this.categories.length + 1;
     for (const p of this.products.values()) {
       if (p.trackStock && p.stockQuantity > 0) {
         this.record(p.productId, 'purchase_in', p.stockQuantity, {
@@ -422,6 +450,51 @@ export class Catalogue {
     if (!p) return null;
     Object.assign(p, changes, { productId: p.productId, shopId: p.shopId });
     return p;
+  }
+
+  /** Adds a product with the next id, at the end of the display order. */
+  add(shopId: number, values: Partial<CatalogueProduct>): CatalogueProduct {
+    const productId = this.nextProductId++;
+    const last = this.list(shopId).at(-1)?.sortOrder ?? 0;
+    const p: CatalogueProduct = {
+      ...seedProduct({ productId, sellingPrice: 0 }, last),
+      mainImage: null,
+      thumbnail: null,
+      ...values,
+      productId,
+      shopId,
+    };
+    this.products.set(productId, p);
+    return p;
+  }
+
+  nextDetailImageId(): number {
+    return this.nextImageId++;
+  }
+
+  /** The shop's categories in display order. */
+  categoriesOf(shopId: number): CatalogueCategory[] {
+    return this.categories
+      .filter((c) => c.shopId === shopId)
+      .sort((a, b) => a.sortOrder - b.sortOrder || a.categoryId - b.categoryId);
+  }
+
+  category(shopId: number, categoryId: number): CatalogueCategory | null {
+    return this.categories.find((c) => c.shopId === shopId && c.categoryId === categoryId) ?? null;
+  }
+
+  addCategory(shopId: number, name: string, description: string | null): CatalogueCategory {
+    const last = this.categoriesOf(shopId).at(-1)?.sortOrder ?? 0;
+    const c: CatalogueCategory = {
+      categoryId: this.nextCategoryId++,
+      shopId,
+      categoryName: name,
+      description,
+      isActive: true,
+      sortOrder: last + 1,
+    };
+    this.categories.push(c);
+    return c;
   }
 
   lookup = (shopId: number, productId: number): PricedProductView | null => {

@@ -3,10 +3,10 @@ import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
-import { TypeError_ } from '../models/errors';
+import { StateError, TypeError_ } from '../models/errors';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { ApiClient } from './api_client';
-import { ProductService } from './product_service';
+import { contentTypeOf, ProductService } from './product_service';
 
 let server: TestApi;
 let products: ProductService;
@@ -111,5 +111,162 @@ describe('ProductService writes', () => {
     ]);
     const page = await products.listPaginated('', 1, 3);
     expect(page.data.map((p) => p.productId)).toEqual([5, 1, 3]);
+  });
+});
+
+describe('ProductService catalogue management', () => {
+  const fieldsOf = async (path: string) => (await server.requests({ path })).at(-1)!.fields;
+
+  it('creates with only a name: the stock flag goes, status, supplier and empty texts never do', async () => {
+    const p = await products.create({
+      productName: 'Bell',
+      sku: '',
+      notes: null,
+      trackStock: false,
+      reorderLevel: 5,
+    });
+    expect(await fieldsOf('/products')).toEqual([
+      ['product_name', 'Bell'],
+      ['track_stock', '0'],
+    ]);
+    expect(p).toMatchObject({ productName: 'Bell', status: 'active', trackStock: false });
+    expect(p.barcode).toMatch(/^\d{13}$/);
+  });
+
+  it('sends every field in wire order; a purchase unit brings its conversion, tracking its level', async () => {
+    await products.create({
+      productName: 'Tube',
+      sku: 'T-1',
+      barcode: '123',
+      categoryId: 2,
+      unit: 'pc',
+      purchaseUnit: 'box',
+      purchaseUnitConversion: null,
+      trackStock: true,
+      reorderLevel: null,
+      costPrice: 10,
+      sellingPrice: 12.5,
+      notes: 'n',
+    });
+    expect(await fieldsOf('/products')).toEqual([
+      ['product_name', 'Tube'],
+      ['sku', 'T-1'],
+      ['barcode', '123'],
+      ['category_id', '2'],
+      ['unit', 'pc'],
+      ['purchase_unit', 'box'],
+      ['purchase_unit_conversion', '1.0'],
+      ['track_stock', '1'],
+      ['reorder_level', '0.0'],
+      ['cost_price', '10.0'],
+      ['selling_price', '12.5'],
+      ['notes', 'n'],
+    ]);
+  });
+
+  it('updates with supplier and status, an empty status left out, removal of the main image last', async () => {
+    const p = await products.update(1, {
+      productName: 'Tube 2',
+      purchaseUnit: '',
+      purchaseUnitConversion: 12,
+      trackStock: false,
+      supplierId: 2,
+      status: 'inactive',
+      removeMainImage: true,
+    });
+    expect(await fieldsOf('/products/1')).toEqual([
+      ['product_name', 'Tube 2'],
+      ['track_stock', '0'],
+      ['supplier_id', '2'],
+      ['status', 'inactive'],
+      ['remove_main_image', '1'],
+    ]);
+    expect(p).toMatchObject({
+      productName: 'Tube 2',
+      status: 'inactive',
+      mainImage: null,
+      thumbnailUrl: null,
+    });
+    await products.update(1, { productName: 'x', trackStock: false, status: '' });
+    expect((await fieldsOf('/products/1')).map(([n]) => n)).toEqual(['product_name', 'track_stock']);
+  });
+
+  it('switches the status with the one field', async () => {
+    await products.setStatus(2, false);
+    expect(await fieldsOf('/products/2/status')).toEqual([['status', 'inactive']]);
+    expect((await products.getById(2)).status).toBe('inactive');
+  });
+
+  it('uploads a picture under its base name with a type from its extension, then deletes an extra one', async () => {
+    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo.PNG');
+    const after = await products.uploadImage(2, png, false);
+    const [req] = await server.requests({ path: '/products/2/image' });
+    expect(req.fields).toEqual([
+      ['image_type', 'detail'],
+      ['image_file', { filename: 'photo.PNG', type: 'image/png', size: 4 }],
+    ]);
+    expect(after.detailImages).toHaveLength(1);
+    const res = await fetch(after.detailImages[0].url.replace(/^https?:\/\/[^/]+/, server.origin));
+    expect(res.status).toBe(200);
+
+    expect(await products.deleteImage(2, after.detailImages[0].imageId)).toEqual([]);
+  });
+
+  it.each([
+    ['a.jpeg', 'image/jpeg'],
+    ['dir/b.gif', 'image/gif'],
+    ['noext', 'application/octet-stream'],
+    ['x.tiff', 'application/octet-stream'],
+  ])('content type of %s is %s', (name, type) => {
+    expect(contentTypeOf(name)).toBe(type);
+  });
+
+  it('reads a delete reply without detail images as none left', async () => {
+    await server.fault({
+      kind: 'status',
+      path: '/products/2/image/9/delete',
+      status: 200,
+      body: { data: {} },
+    });
+    expect(await products.deleteImage(2, 9)).toEqual([]);
+  });
+
+  it('finds a product for other roles by walking the list pages, one request after another', async () => {
+    await server.fault({
+      kind: 'status',
+      path: '/products',
+      status: 200,
+      count: 1,
+      body: { data: [{ product_id: 1 }], pagination: { page: 1, total_pages: 3 } },
+    });
+    await server.fault({
+      kind: 'status',
+      path: '/products',
+      status: 200,
+      count: 1,
+      body: { data: [{ product_id: 2 }], pagination: { page: 2, total_pages: 3 } },
+    });
+    await server.fault({
+      kind: 'status',
+      path: '/products',
+      status: 200,
+      count: 1,
+      body: { data: [{ product_id: 3 }], pagination: { page: 3, total_pages: 3 } },
+    });
+    expect((await products.getManagementProduct(3, 'C')).productId).toBe(3);
+    const sent = await server.requests({ path: '/products' });
+    expect(sent.map((r) => r.query)).toEqual(
+      [1, 2, 3].map((page) => ({ q: ['C'], page: [String(page)], per_page: ['100'], status: ['all'] })),
+    );
+  });
+
+  it('fails with "Product unavailable" after the last page; no pagination counts as one page', async () => {
+    await expect(products.getManagementProduct(999, '')).rejects.toThrow(
+      new StateError('Product unavailable'),
+    );
+    await server.clearRequests();
+    await server.fault({ kind: 'status', path: '/products', status: 200, count: 1, body: { data: [] } });
+    await expect(products.getManagementProduct(1, '')).rejects.toThrow('Product unavailable');
+    expect(await server.requests({ path: '/products' })).toHaveLength(1);
   });
 });

@@ -1,6 +1,9 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { categoryRoutes } from './categories';
 import { customerRoutes } from './customers';
+import { dashboardRoutes } from './dashboard';
+import { employeeRoutes } from './employees';
 import { heldBillRoutes } from './held_bills';
 import { paymentRoutes } from './payment';
 import { productRoutes } from './products';
@@ -12,10 +15,13 @@ import { shiftRoutes } from './shift';
 export const routeModules: RouteModule[] = [
   authRoutes,
   productRoutes,
+  categoryRoutes,
   customerRoutes,
   settingsRoutes,
   paymentRoutes,
   salesRoutes,
   heldBillRoutes,
   shiftRoutes,
+  dashboardRoutes,
+  employeeRoutes,
 ];
