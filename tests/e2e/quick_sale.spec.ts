@@ -140,6 +140,7 @@ test('a lost reply leaves the sale pending; the next visit finds it by its reque
   await expect(pending.getByTestId('quick-sale-error')).toHaveText(
     "Can't reach the server. Check your internet and try again",
   );
+  await expect(pending.getByRole('button', { name: 'Retry original transaction' })).toBeEnabled();
   const [first] = await postedSales(standIn);
   const id = field(first, 'client_request_id');
 
