@@ -3,6 +3,7 @@ import { type CartTexts, cartEn, cartTh } from './cart';
 import { type CheckoutTexts, checkoutEn, checkoutTh } from './checkout';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type CustomerTexts, customersEn, customersTh } from './customers';
+import { type CustomersScreensTexts, customersScreensEn, customersScreensTh } from './customers_screens';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
@@ -29,6 +30,7 @@ export interface AppLocalizations
     SellTexts,
     CheckoutTexts,
     CustomerTexts,
+    CustomersScreensTexts,
     QuickSaleTexts,
     HeldBillsTexts,
     SalesHistoryTexts {
@@ -51,6 +53,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...sellEn,
   ...checkoutEn,
   ...customersEn,
+  ...customersScreensEn,
   ...quickSaleEn,
   ...heldBillsEn,
   ...salesHistoryEn,
@@ -69,6 +72,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...sellTh,
   ...checkoutTh,
   ...customersTh,
+  ...customersScreensTh,
   ...quickSaleTh,
   ...heldBillsTh,
   ...salesHistoryTh,

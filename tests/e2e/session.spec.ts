@@ -38,7 +38,13 @@ const roleMenus = {
   staff: ['customers', 'repairJobs', 'dashboard', 'products', 'suppliers'],
 } as const;
 // Entries whose screens exist; the others stay out of the menu.
-const builtMenuEntries = new Set<string>(['salesHistory', 'sell', 'quickSale', 'receiptPrinter']);
+const builtMenuEntries = new Set<string>([
+  'salesHistory',
+  'sell',
+  'quickSale',
+  'customers',
+  'receiptPrinter',
+]);
 
 const greetings = {
   admin: 'Anong Admin',

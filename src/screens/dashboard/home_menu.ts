@@ -13,8 +13,11 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
+import { CustomerService } from '../../services/customer_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
+import { customersRoute } from '../customers/customers_screen';
+import { canManageCustomers } from '../customers/customers_screen_state';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import type { HomeScreenState } from './home_screen_state';
@@ -95,7 +98,14 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier, finance, sales, staff],
     icon: PeopleIcon,
     accent: '#7C3AED',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(
+        customersRoute({
+          customerService: new CustomerService(home.auth.api),
+          canManage: canManageCustomers(home.user.role),
+        }),
+      );
+    },
   },
   {
     id: 'repairJobs',

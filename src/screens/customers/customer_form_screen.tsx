@@ -1,0 +1,154 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_provider';
+import type { Customer } from '../../models/customer';
+import { type AppRoute, pageRoute } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { CustomerService } from '../../services/customer_service';
+import {
+  type CustomerFieldsState,
+  type CustomerFormField,
+  CustomerFormScreenState,
+} from './customer_form_screen_state';
+
+/** The catalogue now and, for state objects that outlive a render, a getter of the current one. */
+export function useLatestTexts(): { t: AppLocalizations; texts: () => AppLocalizations } {
+  const t = useL10n();
+  const ref = useRef(t);
+  ref.current = t;
+  return { t, texts: () => ref.current };
+}
+
+/** The form's page: it closes with the customer the server saved, or with none on Back. */
+export function customerFormRoute(
+  customerService: CustomerService,
+  customer: Customer | null = null,
+): AppRoute<Customer> {
+  return pageRoute<Customer>(
+    (close) => <CustomerFormScreen customerService={customerService} customer={customer} onDone={close} />,
+    customer === null ? 'customer-add' : 'customer-edit',
+  );
+}
+
+export interface CustomerFormScreenProps {
+  customerService: CustomerService;
+  /** The customer to edit; none to create one. */
+  customer: Customer | null;
+  onDone: (customer?: Customer) => void;
+}
+
+/** Creates a customer (with address and tax ID) or edits the four fields of one. */
+export function CustomerFormScreen({ customerService, customer, onDone }: CustomerFormScreenProps) {
+  const { t, texts } = useLatestTexts();
+  const [state] = useState(
+    () => new CustomerFormScreenState(customerService, customer, texts, (c) => onDone(c)),
+  );
+  return (
+    <CustomerFieldsForm
+      state={state}
+      title={state._isEdit ? t.customerFormEditTitle : t.customerAddNew}
+      extras={state._isEdit ? 'editNote' : 'addressAndTaxId'}
+      testId="customer-form"
+      onBack={() => onDone()}
+    />
+  );
+}
+
+export interface CustomerFieldsFormProps {
+  state: CustomerFieldsState;
+  title: string;
+  /** Below the phone: address and tax ID (a new customer), the note on what can be edited, or nothing. */
+  extras: 'addressAndTaxId' | 'editNote' | 'none';
+  testId: string;
+  onBack: () => void;
+}
+
+/** The page of a customer's fields with its Save button; the customer form and the quick add share it. */
+export function CustomerFieldsForm({ state, title, extras, testId, onBack }: CustomerFieldsFormProps) {
+  const t = useL10n();
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+  const field = (
+    name: CustomerFormField,
+    label: string,
+    type: string,
+    extra: { multiline?: boolean } = {},
+  ) => (
+    <TextField
+      name={name}
+      label={label}
+      type={type}
+      value={state.values[name]}
+      onChange={(e) => state.setField(name, e.target.value)}
+      error={!!state.fieldErrors[name]}
+      helperText={state.fieldErrors[name]}
+      fullWidth
+      {...(extra.multiline ? { multiline: true, minRows: 2, maxRows: 2 } : {})}
+    />
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid={testId}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <Stack spacing={2}>
+          {field('companyName', t.customerCompanyName, 'text')}
+          {field('contactName', t.customerContactName, 'text')}
+          {field('email', t.customerEmail, 'email')}
+          {field('phone', t.customerPhoneOptional, 'tel')}
+          {extras === 'addressAndTaxId' && (
+            <>
+              {field('address', t.customerFormAddressOptional, 'text', { multiline: true })}
+              {field('taxId', t.customerFormTaxIdOptional, 'text')}
+            </>
+          )}
+          {extras === 'editNote' && (
+            <Typography variant="body2" color="text.secondary">
+              {t.customerFormEditNote}
+            </Typography>
+          )}
+          {state._error !== null && (
+            <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
+              {state._error}
+            </Typography>
+          )}
+          <Button type="submit" variant="contained" disabled={state._saving}>
+            {state._saving ? <CircularProgress size={20} color="inherit" /> : t.save}
+          </Button>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

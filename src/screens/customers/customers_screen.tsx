@@ -1,0 +1,232 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import type { Customer } from '../../models/customer';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { CustomerService } from '../../services/customer_service';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { customerFormRoute, useLatestTexts } from './customer_form_screen';
+import { customerSubtitle } from './customer_picker_screen';
+import { CustomersScreenState } from './customers_screen_state';
+
+export interface CustomersScreenProps {
+  customerService: CustomerService;
+  /** Adding, editing and deleting; without it the list is for browsing only. */
+  canManage: boolean;
+}
+
+/** The customers list of the home menu; its result is not used. */
+export function customersRoute(props: CustomersScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <CustomersScreen {...props} />, 'customers');
+}
+
+/** How far a pull from the top of the list must go before it searches again. */
+const PULL_TO_REFRESH_PX = 72;
+
+/** The shop's customers: a paged search, with adding, editing and deleting for the roles that manage them. */
+export function CustomersScreen({ customerService, canManage }: CustomersScreenProps) {
+  const { t, texts } = useLatestTexts();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(
+    () =>
+      new CustomersScreenState(customerService, canManage, {
+        texts,
+        showSnackBar: (message) => messenger.show(message),
+        confirmDelete: () =>
+          navigator.showDialog<boolean>((close) => <DeleteDialog onClose={close} />, 'customer-delete'),
+        openForm: (customer) => navigator.push(customerFormRoute(customerService, customer)),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const list = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._refresh();
+  };
+
+  const customers = state._customers;
+  const error = state._error;
+  const showButton = state._hasMore || (error !== null && customers.length > 0);
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="customers"
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {t.customersTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TextField
+          fullWidth
+          value={state.query}
+          placeholder={t.customerSearchHint}
+          onChange={(e) => state._onQueryChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t.customerSearchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {showButton && (
+          <Button disabled={state._loading} onClick={() => state._loadMoreOrRetry()} sx={{ mt: 1 }}>
+            {error !== null ? t.retry : t.customerLoadMore}
+          </Button>
+        )}
+      </Box>
+      {state._loading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
+      <Box
+        ref={list}
+        component="main"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, overflowY: 'auto', pb: canManage ? 11 : 2 }}
+        data-testid="customers-list"
+      >
+        {error !== null && customers.length === 0 && !state._loading ? (
+          <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
+            {error}
+          </Typography>
+        ) : customers.length === 0 && state._loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : customers.length > 0 ? (
+          <List>
+            {customers.map((c, i) => (
+              <Fragment key={c.customerId}>
+                {i > 0 && <Divider component="li" />}
+                <CustomerRow customer={c} state={state} />
+              </Fragment>
+            ))}
+          </List>
+        ) : (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>{t.customersEmpty}</Typography>
+        )}
+      </Box>
+      {canManage && (
+        <Tooltip title={t.customerAddNew}>
+          <Fab
+            color="primary"
+            aria-label={t.customerAddNew}
+            onClick={() => void state._add()}
+            sx={{
+              position: 'fixed',
+              right: 16,
+              bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+            }}
+          >
+            <AddIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function CustomerRow({ customer, state }: { customer: Customer; state: CustomersScreenState }) {
+  const t = useL10n();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const text = <ListItemText primary={customer.companyName} secondary={customerSubtitle(customer)} />;
+  if (!state.canManage) {
+    return <ListItem data-customer-id={customer.customerId}>{text}</ListItem>;
+  }
+  const pick = (action: () => Promise<void>) => {
+    setMenuAnchor(null);
+    void action();
+  };
+  return (
+    <ListItem
+      disablePadding
+      data-customer-id={customer.customerId}
+      secondaryAction={
+        <>
+          <IconButton
+            edge="end"
+            aria-label={`${t.customersEdit} / ${t.customersDelete}`}
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            <MenuItem onClick={() => pick(() => state._edit(customer))}>{t.customersEdit}</MenuItem>
+            <MenuItem onClick={() => pick(() => state._delete(customer))}>{t.customersDelete}</MenuItem>
+          </Menu>
+        </>
+      }
+    >
+      <ListItemButton onClick={() => void state._edit(customer)}>{text}</ListItemButton>
+    </ListItem>
+  );
+}
+
+/** Yes only through "Delete"; closing the dialog any other way answers nothing. */
+function DeleteDialog({ onClose }: { onClose: (answer?: boolean) => void }) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={() => onClose()} aria-labelledby="customer-delete-title">
+      <DialogTitle id="customer-delete-title">{t.customersDeleteTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.customersDeleteBody}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
+        <Button variant="contained" onClick={() => onClose(true)}>
+          {t.customersDelete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
