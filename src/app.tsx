@@ -130,6 +130,7 @@ export function RootGate({ authService, themeModeService, localeService, navigat
         authService={authService}
         themeModeService={themeModeService}
         localeService={localeService}
+        navigator={navigator}
       />
     );
   }

@@ -4,6 +4,7 @@ import { type CheckoutTexts, checkoutEn, checkoutTh } from './checkout';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type CustomerTexts, customersEn, customersTh } from './customers';
 import { type CustomersScreensTexts, customersScreensEn, customersScreensTh } from './customers_screens';
+import { type DiagnosticsTexts, diagnosticsEn, diagnosticsTh } from './diagnostics';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
@@ -13,6 +14,8 @@ import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
 import { type SalesHistoryTexts, salesHistoryEn, salesHistoryTh } from './sales_history';
 import { type SellTexts, sellEn, sellTh } from './sell';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
+import { type SignupTexts, signupEn, signupTh } from './signup';
+import { type UpdateTexts, updateEn, updateTh } from './update';
 
 /**
  * The app's text catalogue. Each area contributes one interface and its English and Thai objects, so a
@@ -33,7 +36,10 @@ export interface AppLocalizations
     CustomersScreensTexts,
     QuickSaleTexts,
     HeldBillsTexts,
-    SalesHistoryTexts {
+    SalesHistoryTexts,
+    SignupTexts,
+    UpdateTexts,
+    DiagnosticsTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -57,6 +63,9 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...quickSaleEn,
   ...heldBillsEn,
   ...salesHistoryEn,
+  ...signupEn,
+  ...updateEn,
+  ...diagnosticsEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -76,6 +85,9 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...quickSaleTh,
   ...heldBillsTh,
   ...salesHistoryTh,
+  ...signupTh,
+  ...updateTh,
+  ...diagnosticsTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {

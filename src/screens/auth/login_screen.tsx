@@ -9,21 +9,25 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
+import type { Navigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { type LoginField, LoginScreenState } from './login_screen_state';
+import { signupScreenRoute } from './signup_screen';
 
 export interface LoginScreenProps {
   authService: AuthService;
   themeModeService: ThemeModeService;
   localeService: LocaleService;
+  /** The route stack the create-shop link and the diagnostics button push onto. */
+  navigator: Navigator;
 }
 
 /** What the app shows while nobody is signed in. A successful sign-in is handled by the root gate. */
-export function LoginScreen({ authService, themeModeService, localeService }: LoginScreenProps) {
+export function LoginScreen({ authService, themeModeService, localeService, navigator }: LoginScreenProps) {
   const t = useL10n();
   // The state asks for the catalogue when a failure arrives, which may be after a language switch.
   const l10n = useRef<AppLocalizations>(t);
@@ -102,6 +106,12 @@ export function LoginScreen({ authService, themeModeService, localeService }: Lo
               aria-label={t.loginButton}
             >
               {state.loading ? <CircularProgress size={20} thickness={4.4} color="inherit" /> : t.loginButton}
+            </Button>
+            <Button
+              disabled={state.loading}
+              onClick={() => void navigator.push(signupScreenRoute(authService))}
+            >
+              {t.loginCreateShop}
             </Button>
           </Stack>
         </Box>
