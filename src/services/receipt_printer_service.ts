@@ -237,6 +237,8 @@ export async function renderDocumentBitmap(element: HTMLElement, dotWidth: numbe
         canvasHeight: heightDots,
         pixelRatio: 1,
         skipAutoScale: true,
+        // Paper is white: half-covered pixels at rounded corners would otherwise print as stray dots.
+        backgroundColor: '#ffffff',
       }),
       RENDER_TIMEOUT_MS,
     );
