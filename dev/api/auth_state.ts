@@ -15,6 +15,9 @@ export class AuthState {
   accounts: SeedAccount[] = seedAccounts();
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, number>();
+  /** Wrong passwords in a row per account, and the time (ms) a lock they caused ends. */
+  private failedLogins = new Map<number, number>();
+  private locks = new Map<number, number>();
 
   constructor(
     private readonly now: () => number,
@@ -29,6 +32,8 @@ export class AuthState {
     this.accounts = seedAccounts();
     this.access.clear();
     this.refresh.clear();
+    this.failedLogins.clear();
+    this.locks.clear();
     this.accessTtlSeconds = this.defaultTtlSeconds;
   }
 
@@ -77,12 +82,52 @@ export class AuthState {
     this.access.clear();
   }
 
+  /** A wrong password: the fifth in a row locks the account for a while. */
+  loginFailed(userId: number): void {
+    const n = (this.failedLogins.get(userId) ?? 0) + 1;
+    this.failedLogins.set(userId, n);
+    if (n >= MAX_FAILED_LOGINS) this.lock(userId, this.now() + LOCK_MS);
+  }
+
+  loginSucceeded(userId: number): void {
+    this.failedLogins.delete(userId);
+  }
+
+  failedLoginCount(userId: number): number {
+    return this.failedLogins.get(userId) ?? 0;
+  }
+
+  lock(userId: number, untilMs: number): void {
+    this.locks.set(userId, untilMs);
+  }
+
+  /** When the account's lock ends (ms since the epoch), or null when it is not locked. */
+  lockedUntil(userId: number): number | null {
+    const until = this.locks.get(userId);
+    if (until === undefined) return null;
+    if (this.now() >= until) {
+      this.locks.delete(userId);
+      this.failedLogins.delete(userId);
+      return null;
+    }
+    return until;
+  }
+
+  unlock(userId: number): void {
+    this.locks.delete(userId);
+    this.failedLogins.delete(userId);
+  }
+
   /** Ends every token of one account (deactivation, password reset). */
   revokeUser(userId: number): void {
     for (const [t, g] of this.access) if (g.userId === userId) this.access.delete(t);
     for (const [t, u] of this.refresh) if (u === userId) this.refresh.delete(t);
   }
 }
+
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const MAX_FAILED_LOGINS = 5;
+const LOCK_MS = 15 * 60 * 1000;
 
 const states = new WeakMap<ApiContext, AuthState>();
 

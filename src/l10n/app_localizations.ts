@@ -5,6 +5,7 @@ import { type CommonTexts, commonEn, commonTh } from './common';
 import { type CustomerTexts, customersEn, customersTh } from './customers';
 import { type CustomersScreensTexts, customersScreensEn, customersScreensTh } from './customers_screens';
 import { type DiagnosticsTexts, diagnosticsEn, diagnosticsTh } from './diagnostics';
+import { type EmployeesTexts, employeesEn, employeesTh } from './employees';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
@@ -37,6 +38,7 @@ export interface AppLocalizations
     QuickSaleTexts,
     HeldBillsTexts,
     SalesHistoryTexts,
+    EmployeesTexts,
     SignupTexts,
     UpdateTexts,
     DiagnosticsTexts {
@@ -63,6 +65,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...quickSaleEn,
   ...heldBillsEn,
   ...salesHistoryEn,
+  ...employeesEn,
   ...signupEn,
   ...updateEn,
   ...diagnosticsEn,
@@ -85,6 +88,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...quickSaleTh,
   ...heldBillsTh,
   ...salesHistoryTh,
+  ...employeesTh,
   ...signupTh,
   ...updateTh,
   ...diagnosticsTh,

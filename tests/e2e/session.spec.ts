@@ -44,6 +44,7 @@ const builtMenuEntries = new Set<string>([
   'quickSale',
   'customers',
   'receiptPrinter',
+  'dashboard',
 ]);
 
 const greetings = {

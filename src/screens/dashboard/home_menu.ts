@@ -20,6 +20,7 @@ import { customersRoute } from '../customers/customers_screen';
 import { canManageCustomers } from '../customers/customers_screen_state';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { openDashboardFrom } from './dashboard_screen';
 import type { HomeScreenState } from './home_screen_state';
 
 export type HomeMenuEntryId =
@@ -121,7 +122,9 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, finance, sales, staff],
     icon: BarChartIcon,
     accent: '#16A34A',
-    open: null,
+    open: async (home) => {
+      void openDashboardFrom(home);
+    },
   },
   {
     id: 'products',

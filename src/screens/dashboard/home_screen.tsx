@@ -11,19 +11,23 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
+import { UserRole } from '../../models/user';
 import type { Navigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
+import { DashboardService } from '../../services/dashboard_service';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { quickSaleScreenRoute } from '../sales/sales_lite_screen';
 import { sellScreenRoute } from '../sales/sales_screen';
+import { openDashboardFrom } from './dashboard_screen';
 import { HomeScreenState, type MenuItem, menuColumnsForWidth } from './home_screen_state';
 import { HomeSelling } from './home_selling';
 import { PendingSaleNotice } from './pending_sale_notice';
 import { ShiftStatusCard } from './shift_status_card';
+import { ShopAlertsCard } from './shop_alerts_card';
 
 export interface HomeScreenProps {
   authService: AuthService;
@@ -82,6 +86,13 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
       <Box component="main" sx={{ p: 2 }}>
         <Greeting state={state} />
         <Box sx={{ height: 16 }} />
+        {followsShopWork(state.user.role) && (
+          <ShopAlertsCard
+            key={`alerts.${state.shop?.shopId}.${state.user.id}`}
+            dashboardService={new DashboardService(authService.api)}
+            openDashboard={() => openDashboardFrom(state)}
+          />
+        )}
         {selling.usesShift && (
           <>
             <PendingSaleNotice selling={selling} />
@@ -94,6 +105,10 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
     </Box>
   );
 }
+
+/** The roles that see the shop alerts card. */
+const followsShopWork = (role: UserRole) =>
+  role === UserRole.admin || role === UserRole.finance || role === UserRole.sales || role === UserRole.staff;
 
 function Greeting({ state }: { state: HomeScreenState }) {
   const letter = state.avatarLetter;

@@ -1,0 +1,127 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import type { Employee } from '../../models/employee';
+import { type UserRole, userRoles } from '../../models/user';
+import { type AppRoute, pageRoute } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { EmployeeService } from '../../services/employee_service';
+import { type EmployeeFormField, EmployeeFormScreenState } from './employee_form_screen_state';
+
+/** The form's page: it closes with the account the server saved, or with nothing on Back. */
+export function employeeFormRoute(
+  employeeService: EmployeeService,
+  employee: Employee | null = null,
+): AppRoute<Employee> {
+  return pageRoute<Employee>(
+    (close) => <EmployeeFormScreen employeeService={employeeService} employee={employee} onDone={close} />,
+    employee === null ? 'employee-add' : 'employee-edit',
+  );
+}
+
+export interface EmployeeFormScreenProps {
+  employeeService: EmployeeService;
+  /** The account to edit; none to create one. */
+  employee: Employee | null;
+  onDone: (employee?: Employee) => void;
+}
+
+/** Creates a staff account (username, password, role) or edits an account's role, email and full name. */
+export function EmployeeFormScreen({ employeeService, employee, onDone }: EmployeeFormScreenProps) {
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const [state] = useState(
+    () =>
+      new EmployeeFormScreenState(
+        employeeService,
+        employee,
+        () => l10n.current,
+        (e) => onDone(e),
+      ),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+  const field = (name: EmployeeFormField, label: string, type: string, note?: string) => (
+    <TextField
+      name={name}
+      label={label}
+      type={type}
+      value={state.values[name]}
+      onChange={(e) => state.setField(name, e.target.value)}
+      error={!!state.fieldErrors[name]}
+      helperText={state.fieldErrors[name] ?? note}
+      autoComplete={type === 'password' ? 'new-password' : 'off'}
+      fullWidth
+    />
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="employee-form">
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => onDone()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {state._isEdit ? t.employeeFormEditTitle : t.employeesAddNew}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        onSubmit={onSubmit}
+        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <Stack spacing={2}>
+          {!state._isEdit && field('username', t.employeeFormUsername, 'text', t.employeeFormUsernameNote)}
+          {!state._isEdit && field('password', t.employeeFormPassword, 'password', t.employeesPasswordRule)}
+          <TextField
+            select
+            name="role"
+            label={t.employeeFormRole}
+            value={state._role}
+            onChange={(e) => state.setRole(e.target.value as UserRole)}
+            fullWidth
+          >
+            {userRoles.map((role) => (
+              <MenuItem key={role} value={role}>
+                {role.toUpperCase()}
+              </MenuItem>
+            ))}
+          </TextField>
+          {field('email', t.employeeFormEmail, 'email')}
+          {field('fullName', t.employeeFormFullName, 'text')}
+          {state._error !== null && (
+            <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
+              {state._error}
+            </Typography>
+          )}
+          <Button type="submit" variant="contained" disabled={state._saving}>
+            {state._saving ? <CircularProgress size={20} color="inherit" /> : t.save}
+          </Button>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,20 @@
+import type { DashboardTexts } from '../l10n/dashboard';
+import { useL10n } from '../l10n/localizations_provider';
+import type { RepairJobStatus } from '../models/repair_job_status';
+import { StatusChip, type StatusTone } from './status_chip';
+
+const LOOK: Record<RepairJobStatus, { label: keyof DashboardTexts; tone: StatusTone }> = {
+  pendingQuote: { label: 'repairStatusPendingQuote', tone: 'neutral' },
+  waitingParts: { label: 'repairStatusWaitingParts', tone: 'warning' },
+  inProgress: { label: 'repairStatusInProgress', tone: 'info' },
+  readyForPickup: { label: 'repairStatusReadyForPickup', tone: 'success' },
+  completed: { label: 'repairStatusCompleted', tone: 'success' },
+  cancelled: { label: 'repairStatusCancelled', tone: 'danger' },
+};
+
+/** A repair job's state as a coloured chip. */
+export function RepairJobStatusBadge({ status }: { status: RepairJobStatus }) {
+  const t = useL10n();
+  const look = LOOK[status];
+  return <StatusChip label={t[look.label]} tone={look.tone} />;
+}
