@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LocalizationsProvider } from './l10n/localizations_provider';
 import { Navigator, NavigatorView } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
@@ -13,7 +13,16 @@ import type { AuthService } from './services/auth_service';
 import type { LocaleService } from './services/locale_service';
 import type { ThemeModeService } from './services/theme_mode_service';
 import { AppTheme, themeChangeMs } from './theme/app_theme';
-import { SnackBarMessenger, SnackBarMessengerProvider } from './widgets/snack_bar_messenger';
+import {
+  AppUpdatePrompt,
+  type AppUpdatePromptContext,
+  appUpdatePromptContext,
+} from './widgets/app_update_prompt';
+import {
+  SnackBarMessenger,
+  SnackBarMessengerProvider,
+  useSnackBarMessenger,
+} from './widgets/snack_bar_messenger';
 
 export interface ZeltoAppProps {
   authService: AuthService;
@@ -91,13 +100,43 @@ interface RootGateProps {
   themeModeService: ThemeModeService;
   localeService: LocaleService;
   navigator: Navigator;
+  /** The silent update check run after the first frame (tests replace it). */
+  checkForUpdate?: (context: AppUpdatePromptContext) => Promise<void>;
 }
 
 /**
  * The first route: restores the stored sign-in once, then shows the sign-in or the home screen by the
  * signed-in user, switching whenever the sign-in state notifies (no route is pushed for it).
  */
-export function RootGate({ authService, themeModeService, localeService, navigator }: RootGateProps) {
+export function RootGate({
+  authService,
+  themeModeService,
+  localeService,
+  navigator,
+  checkForUpdate = (context) => AppUpdatePrompt.checkAndShow(context),
+}: RootGateProps) {
+  const messenger = useSnackBarMessenger();
+  const mounted = useRef(false);
+  const latestCheck = useRef(checkForUpdate);
+  latestCheck.current = checkForUpdate;
+  // Once, after the first frame, and only while the gate is still shown; it is not waited for.
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      const context = appUpdatePromptContext(
+        navigator,
+        messenger,
+        () => localeService.locale,
+        () => mounted.current,
+      );
+      void latestCheck.current(context).catch(() => {});
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [navigator, messenger, localeService]);
   // Made on the first render and kept, so theme and language changes do not restore again.
   const [sessionRestored] = useState(() => authService.tryRestoreSession());
   const [restored, setRestored] = useState(false);

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { appUpdateRoutes } from './app_updates';
 import { authRoutes } from './auth';
 import { categoryRoutes } from './categories';
 import { customerRoutes } from './customers';
@@ -14,6 +15,7 @@ import { shiftRoutes } from './shift';
 /** Every endpoint module of the stand-in, mounted under /api/v1 in this order. */
 export const routeModules: RouteModule[] = [
   authRoutes,
+  appUpdateRoutes,
   productRoutes,
   categoryRoutes,
   customerRoutes,

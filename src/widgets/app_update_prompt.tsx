@@ -1,0 +1,136 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { type AppLocalizations, lookupAppLocalizations } from '../l10n/app_localizations';
+import { copyText } from '../platform/clipboard';
+import type { Navigator } from '../platform/navigator';
+import {
+  type AppInfoChannel,
+  type AppUpdateRelease,
+  AppUpdateService,
+  appInfoChannel,
+  appUpdatesPageUrl,
+} from '../services/app_update_service';
+import type { SnackBarMessenger } from './snack_bar_messenger';
+
+/** What the prompt needs of the view that asks: whether it is still shown, its language, a dialog and a snack bar. */
+export interface AppUpdatePromptContext {
+  isMounted(): boolean;
+  /** The current locale's language code. */
+  languageCode(): string;
+  showDialog(build: (close: (result?: boolean) => void) => ReactNode): Promise<boolean | undefined>;
+  showSnackBar(message: string): void;
+  /** Tests replace the service, the host channel and the clipboard. */
+  createService?: () => Pick<AppUpdateService, 'check' | 'dispose'>;
+  channel?: AppInfoChannel;
+  copyText?: (text: string) => Promise<void>;
+  /** The page whose link is copied when the host cannot open it. */
+  updatesPageUrl?: string;
+}
+
+export interface AppUpdatePromptOptions {
+  /** Also tell the user that the app is current, or that the check failed. */
+  showCurrent?: boolean;
+}
+
+function textsFor(languageCode: string): AppLocalizations {
+  return lookupAppLocalizations(languageCode === 'th' ? 'th' : 'en');
+}
+
+/** Runs the update check and talks to the user about its answer. */
+export const AppUpdatePrompt = {
+  /** Completes once the user has answered (at once when nothing is shown); never fails. */
+  async checkAndShow(context: AppUpdatePromptContext, options: AppUpdatePromptOptions = {}): Promise<void> {
+    const showCurrent = options.showCurrent ?? false;
+    try {
+      await run(context, showCurrent);
+    } catch (e) {
+      // Whatever is left (a dialog that failed to show) stays quiet.
+      console.warn('Update prompt failed', e);
+    }
+  },
+};
+
+async function run(context: AppUpdatePromptContext, showCurrent: boolean): Promise<void> {
+  const service = context.createService?.() ?? new AppUpdateService();
+  let release: AppUpdateRelease | null;
+  try {
+    release = await service.check();
+  } catch {
+    if (context.isMounted() && showCurrent) {
+      context.showSnackBar(textsFor(context.languageCode()).updateCheckFailed);
+    }
+    service.dispose();
+    return;
+  }
+  service.dispose();
+  if (!context.isMounted()) return;
+  const t = textsFor(context.languageCode());
+  if (!release) {
+    if (showCurrent) context.showSnackBar(t.updateUpToDate);
+    return;
+  }
+  const found = release;
+  const answer = await context.showDialog((close) => <UpdateDialog t={t} release={found} close={close} />);
+  if (answer !== true) return;
+  try {
+    await (context.channel ?? appInfoChannel()).invokeMethod('openAppUpdates');
+  } catch {
+    await (context.copyText ?? copyText)(context.updatesPageUrl ?? appUpdatesPageUrl()).catch(() => {});
+    if (context.isMounted()) context.showSnackBar(t.updateBrowserFailed);
+  }
+}
+
+/** The offer of a newer release; closing it any other way than its two buttons counts as Later. */
+export function UpdateDialog({
+  t,
+  release,
+  close,
+}: {
+  t: AppLocalizations;
+  release: AppUpdateRelease;
+  close: (result?: boolean) => void;
+}) {
+  return (
+    <Dialog open onClose={() => close(false)} scroll="paper" aria-labelledby="app-update-title">
+      <DialogTitle id="app-update-title">{t.updateAvailableTitle}</DialogTitle>
+      <DialogContent sx={{ textAlign: 'left' }}>
+        <Typography>{t.updateVersionReady(release.version)}</Typography>
+        {release.notes.length > 0 && <Box sx={{ height: 12 }} />}
+        {release.notes.map((note, i) => (
+          // Notes may repeat, so their place is their key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
+          <Typography key={i} variant="body2" sx={{ mb: '5px', whiteSpace: 'pre-wrap' }}>
+            {`• ${note}`}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t.updateLater}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {t.updateOpenDownload}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The prompt's context for a view with the app's route stack and snack bars. */
+export function appUpdatePromptContext(
+  navigator: Pick<Navigator, 'showDialog'>,
+  messenger: Pick<SnackBarMessenger, 'show'>,
+  languageCode: () => string,
+  isMounted: () => boolean,
+): AppUpdatePromptContext {
+  return {
+    isMounted,
+    languageCode,
+    showDialog: (build) => navigator.showDialog<boolean>(build, 'app-update'),
+    showSnackBar: (message) => messenger.show(message),
+  };
+}
