@@ -4,6 +4,7 @@ import { type CheckoutTexts, checkoutEn, checkoutTh } from './checkout';
 import { type CommonTexts, commonEn, commonTh } from './common';
 import { type CustomerTexts, customersEn, customersTh } from './customers';
 import { type CustomersScreensTexts, customersScreensEn, customersScreensTh } from './customers_screens';
+import { type DashboardTexts, dashboardEn, dashboardTh } from './dashboard';
 import { type DiagnosticsTexts, diagnosticsEn, diagnosticsTh } from './diagnostics';
 import { type EmployeesTexts, employeesEn, employeesTh } from './employees';
 import { type ErrorTexts, errorsEn, errorsTh } from './errors';
@@ -12,8 +13,10 @@ import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
 import { type QuickSaleTexts, quickSaleEn, quickSaleTh } from './quick_sale';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
+import { type ReportsTexts, reportsEn, reportsTh } from './reports';
 import { type SalesHistoryTexts, salesHistoryEn, salesHistoryTh } from './sales_history';
 import { type SellTexts, sellEn, sellTh } from './sell';
+import { type SettingsScreensTexts, settingsScreensEn, settingsScreensTh } from './settings_screens';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 import { type SignupTexts, signupEn, signupTh } from './signup';
 import { type UpdateTexts, updateEn, updateTh } from './update';
@@ -24,6 +27,9 @@ import { type UpdateTexts, updateEn, updateTh } from './update';
  */
 export interface AppLocalizations
   extends CommonTexts,
+    DashboardTexts,
+    ReportsTexts,
+    SettingsScreensTexts,
     ErrorTexts,
     AuthTexts,
     HomeTexts,
@@ -51,6 +57,9 @@ export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'th'];
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   ...commonEn,
+  ...dashboardEn,
+  ...reportsEn,
+  ...settingsScreensEn,
   ...errorsEn,
   ...authEn,
   ...homeEn,
@@ -74,6 +83,9 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   localeName: 'th',
   ...commonTh,
+  ...dashboardTh,
+  ...reportsTh,
+  ...settingsScreensTh,
   ...errorsTh,
   ...authTh,
   ...homeTh,
