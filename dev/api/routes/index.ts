@@ -11,6 +11,7 @@ import { productRoutes } from './products';
 import { salesRoutes } from './sales';
 import { settingsRoutes } from './settings';
 import { shiftRoutes } from './shift';
+import { stockTakeRoutes } from './stock_takes';
 
 /** Every endpoint module of the stand-in, mounted under /api/v1 in this order. */
 export const routeModules: RouteModule[] = [
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   salesRoutes,
   heldBillRoutes,
   shiftRoutes,
+  stockTakeRoutes,
   dashboardRoutes,
   employeeRoutes,
 ];
