@@ -45,6 +45,8 @@ const builtMenuEntries = new Set<string>([
   'customers',
   'receiptPrinter',
   'dashboard',
+  'employees',
+  'businessSettings',
 ]);
 
 const greetings = {
