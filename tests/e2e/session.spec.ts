@@ -28,7 +28,8 @@ const roleMenus = {
     'products',
     'suppliers',
     'employees',
-      'receiptPrinter',
+    'businessSettings',
+    'receiptPrinter',
   ],
   cashier: ['salesHistory', 'sell', 'quickSale', 'customers', 'repairJobs', 'receiptPrinter'],
   finance: ['customers', 'repairJobs', 'dashboard', 'products', 'suppliers'],
@@ -45,7 +46,6 @@ const builtMenuEntries = new Set<string>([
   'receiptPrinter',
   'dashboard',
   'employees',
-  'businessSettings',
 ]);
 
 const greetings = {
