@@ -8,9 +8,12 @@ import { employeeRoutes } from './employees';
 import { heldBillRoutes } from './held_bills';
 import { paymentRoutes } from './payment';
 import { productRoutes } from './products';
+import { purchaseOrderRoutes } from './purchase_orders';
+import { repairJobRoutes } from './repair_jobs';
 import { salesRoutes } from './sales';
 import { settingsRoutes } from './settings';
 import { shiftRoutes } from './shift';
+import { supplierRoutes } from './suppliers';
 import { stockTakeRoutes } from './stock_takes';
 
 /** Every endpoint module of the stand-in, mounted under /api/v1 in this order. */
@@ -28,4 +31,7 @@ export const routeModules: RouteModule[] = [
   stockTakeRoutes,
   dashboardRoutes,
   employeeRoutes,
+  repairJobRoutes,
+  supplierRoutes,
+  purchaseOrderRoutes,
 ];
