@@ -48,8 +48,9 @@ function fieldsOf(req: Request): Promise<ReceivedField[]> {
 }
 
 function unauthenticated(code = 'unauthenticated'): Response {
-  // No "message": the app shows its own localised 401 text.
-  return Response.json({ code }, { status: 401 });
+  // No "message": the app shows its own localised 401 text. "success": false is what a healthy API
+  // answers an unsigned request with (the diagnostics probe looks for it).
+  return Response.json({ success: false, code }, { status: 401 });
 }
 
 function queryOf(url: URL): Record<string, string[]> {

@@ -1,10 +1,13 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -15,6 +18,7 @@ import type { AuthService } from '../../services/auth_service';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
+import { appDiagnosticsRoute } from '../settings/app_diagnostics_screen';
 import { type LoginField, LoginScreenState } from './login_screen_state';
 import { signupScreenRoute } from './signup_screen';
 
@@ -69,6 +73,15 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
           <Box sx={{ flexGrow: 1 }} />
           <LocaleToggleButton localeService={localeService} />
           <ThemeToggleButton themeModeService={themeModeService} />
+          <Tooltip title={t.diagnosticsTooltip}>
+            <IconButton
+              color="inherit"
+              aria-label={t.diagnosticsTooltip}
+              onClick={() => void navigator.push(appDiagnosticsRoute())}
+            >
+              <InfoOutlinedIcon />
+            </IconButton>
+          </Tooltip>
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>

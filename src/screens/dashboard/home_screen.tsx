@@ -1,3 +1,4 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import AppBar from '@mui/material/AppBar';
@@ -7,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha, lighten, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
@@ -22,6 +24,7 @@ import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { quickSaleScreenRoute } from '../sales/sales_lite_screen';
 import { sellScreenRoute } from '../sales/sales_screen';
+import { appDiagnosticsRoute } from '../settings/app_diagnostics_screen';
 import { openDashboardFrom } from './dashboard_screen';
 import { HomeScreenState, type MenuItem, menuColumnsForWidth } from './home_screen_state';
 import { HomeSelling } from './home_selling';
@@ -78,6 +81,15 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
           </Typography>
           <LocaleToggleButton localeService={localeService} />
           <ThemeToggleButton themeModeService={themeModeService} />
+          <Tooltip title={t.diagnosticsTooltip}>
+            <IconButton
+              color="inherit"
+              aria-label={t.diagnosticsTooltip}
+              onClick={() => void navigator.push(appDiagnosticsRoute())}
+            >
+              <InfoOutlinedIcon />
+            </IconButton>
+          </Tooltip>
           <IconButton color="inherit" aria-label={t.homeSignOut} onClick={onSignOut}>
             <LogoutIcon />
           </IconButton>

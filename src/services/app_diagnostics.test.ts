@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestApi } from '../../dev/api/test_client';
+import { MissingPluginException } from '../platform/method_channel';
+import { AppDiagnostics } from './app_diagnostics';
+import type { AppInfoChannel } from './app_update_service';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+let seen: IncomingMessage[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push(req);
+    handler(req, res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  seen = [];
+});
+
+const reply =
+  (status: number, body?: unknown, type = 'application/json'): Handler =>
+  (_req, res) => {
+    res.writeHead(status, body === undefined ? {} : { 'content-type': type });
+    res.end(body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+describe('AppDiagnostics.check', () => {
+  it.each<[string, Handler, string, number, boolean]>([
+    ['a healthy API', reply(401, { success: false, message: 'Unauthenticated' }), 'API/HTTP-401', 401, true],
+    ['401 without a body', reply(401), 'API/HTTP-401', 401, false],
+    ['401 with an HTML page', reply(401, '<html></html>', 'text/html'), 'API/HTTP-401', 401, false],
+    ['401 without "success"', reply(401, { message: 'no' }), 'API/HTTP-401', 401, false],
+    ['401 with "success" true', reply(401, { success: true }), 'API/HTTP-401', 401, false],
+    ['401 with "success" as the text false', reply(401, { success: 'false' }), 'API/HTTP-401', 401, false],
+    ['200', reply(200, { data: {} }), 'API/HTTP-200', 200, false],
+    [
+      'a redirect, not followed',
+      (_q, res) => {
+        res.writeHead(302, { location: '/elsewhere' });
+        res.end();
+      },
+      'API/HTTP-302',
+      302,
+      false,
+    ],
+  ])('%s', async (_name, h, code, status, expected) => {
+    handler = h;
+    const probe = await new AppDiagnostics({ baseUrl }).check();
+    expect(probe).toMatchObject({ code, statusCode: status, expected });
+    expect(seen.map((r) => r.url)).toEqual(['/api/v1/auth/me']);
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(Number.isInteger(probe.elapsedMs) && probe.elapsedMs >= 0).toBe(true);
+  });
+
+  it('reports no network as a connection error without a status', async () => {
+    const probe = await new AppDiagnostics({ baseUrl: 'http://127.0.0.1:9/api/v1' }).check();
+    expect(probe).toMatchObject({ code: 'API/connectionError', statusCode: null, expected: false });
+  });
+
+  const failing =
+    (error: (config: InternalAxiosRequestConfig) => unknown): AxiosAdapter =>
+    async (config) => {
+      throw error(config);
+    };
+
+  it.each<[string, AxiosAdapter, string]>([
+    [
+      'a rejected certificate',
+      failing((config) => {
+        const e = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+        e.cause = Object.assign(new Error('self-signed certificate'), {
+          code: 'DEPTH_ZERO_SELF_SIGNED_CERT',
+        });
+        return e;
+      }),
+      'API/TLS',
+    ],
+    [
+      'a time-out',
+      failing((config) => new AxiosError('timeout of 10000ms exceeded', AxiosError.ECONNABORTED, config)),
+      'API/connectionTimeout',
+    ],
+    ['anything else', failing(() => new RangeError('odd')), 'API/unexpected'],
+  ])('reports %s', async (_name, adapter, code) => {
+    const probe = await new AppDiagnostics({ baseUrl, adapter }).check();
+    expect(probe).toMatchObject({ code, statusCode: null, expected: false });
+  });
+
+  it('ends a probe still running as cancelled when disposed', async () => {
+    handler = () => {}; // never answers
+    const diagnostics = new AppDiagnostics({ baseUrl });
+    const running = diagnostics.check();
+    await new Promise((r) => setTimeout(r, 50));
+    diagnostics.dispose();
+    expect((await running).code).toBe('API/cancel');
+  });
+
+  it('finds the stand-in healthy', async () => {
+    const api = await startTestApi();
+    try {
+      const probe = await new AppDiagnostics({ baseUrl: api.url }).check();
+      expect(probe).toMatchObject({ code: 'API/HTTP-401', expected: true });
+    } finally {
+      await api.close();
+    }
+  });
+});
+
+describe('AppDiagnostics.version', () => {
+  const channel = (result: () => Promise<unknown>): AppInfoChannel => ({
+    invokeMethod: <T>() => result() as Promise<T>,
+  });
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['version and build', async () => ({ version: '1.4.2', build: 42 }), '1.4.2 (42)'],
+    ['build as text', async () => ({ version: '1.4.2', build: '42' }), '1.4.2 (42)'],
+    ['no build', async () => ({ version: '1.4.2' }), null],
+    ['no reply', async () => null, null],
+    ['no channel', () => Promise.reject(new MissingPluginException('zelto/app_info', 'getVersion')), null],
+  ])('%s', async (_name, result, text) => {
+    expect(await new AppDiagnostics({ baseUrl, channel: channel(result) }).version()).toBe(text);
+  });
+
+  it('shows the API origin without its /api/v1 path', () => {
+    expect(new AppDiagnostics({ baseUrl: 'https://api.example/api/v1/' }).apiOrigin).toBe(
+      'https://api.example',
+    );
+  });
+});
