@@ -11,6 +11,7 @@ import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
+import { type PurchasingTexts, purchasingEn, purchasingTh } from './purchasing';
 import { type QuickSaleTexts, quickSaleEn, quickSaleTh } from './quick_sale';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
 import { type ReportsTexts, reportsEn, reportsTh } from './reports';
@@ -47,7 +48,8 @@ export interface AppLocalizations
     EmployeesTexts,
     SignupTexts,
     UpdateTexts,
-    DiagnosticsTexts {
+    DiagnosticsTexts,
+    PurchasingTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -74,6 +76,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...quickSaleEn,
   ...heldBillsEn,
   ...salesHistoryEn,
+  ...purchasingEn,
   ...employeesEn,
   ...signupEn,
   ...updateEn,
@@ -100,6 +103,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...quickSaleTh,
   ...heldBillsTh,
   ...salesHistoryTh,
+  ...purchasingTh,
   ...employeesTh,
   ...signupTh,
   ...updateTh,

@@ -45,7 +45,6 @@ const builtMenuEntries = new Set<string>([
   'customers',
   'receiptPrinter',
   'dashboard',
-  'employees',
 ]);
 
 const greetings = {
