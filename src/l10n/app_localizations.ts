@@ -20,6 +20,7 @@ import { type SellTexts, sellEn, sellTh } from './sell';
 import { type SettingsScreensTexts, settingsScreensEn, settingsScreensTh } from './settings_screens';
 import { type ShiftScreensTexts, shiftScreensEn, shiftScreensTh } from './shift_screens';
 import { type SignupTexts, signupEn, signupTh } from './signup';
+import { type StockTakesTexts, stockTakesEn, stockTakesTh } from './stock_takes';
 import { type UpdateTexts, updateEn, updateTh } from './update';
 
 /**
@@ -49,7 +50,8 @@ export interface AppLocalizations
     SignupTexts,
     UpdateTexts,
     DiagnosticsTexts,
-    PurchasingTexts {
+    PurchasingTexts,
+    StockTakesTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -81,6 +83,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...signupEn,
   ...updateEn,
   ...diagnosticsEn,
+  ...stockTakesEn,
 });
 
 export const AppLocalizationsTh: AppLocalizations = Object.freeze({
@@ -108,6 +111,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...signupTh,
   ...updateTh,
   ...diagnosticsTh,
+  ...stockTakesTh,
 });
 
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {

@@ -45,6 +45,7 @@ const builtMenuEntries = new Set<string>([
   'customers',
   'receiptPrinter',
   'dashboard',
+  'employees',
 ]);
 
 const greetings = {

@@ -14,10 +14,12 @@ import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { CustomerService } from '../../services/customer_service';
+import { EmployeeService } from '../../services/employee_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { customersRoute } from '../customers/customers_screen';
 import { canManageCustomers } from '../customers/customers_screen_state';
+import { employeesRoute } from '../employees/employees_screen';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { openDashboardFrom } from './dashboard_screen';
@@ -148,7 +150,9 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin],
     icon: BadgeIcon,
     accent: '#DB2777',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(employeesRoute({ employeeService: new EmployeeService(home.auth.api) }));
+    },
   },
   {
     id: 'businessSettings',
