@@ -11,6 +11,7 @@ import { type ErrorTexts, errorsEn, errorsTh } from './errors';
 import { type HeldBillsTexts, heldBillsEn, heldBillsTh } from './held_bills';
 import { type HomeTexts, homeEn, homeTh } from './home';
 import { type PrintingTexts, printingEn, printingTh } from './printing';
+import { type ProductsTexts, productsEn, productsTh } from './products';
 import { type PurchasingTexts, purchasingEn, purchasingTh } from './purchasing';
 import { type QuickSaleTexts, quickSaleEn, quickSaleTh } from './quick_sale';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
@@ -51,7 +52,8 @@ export interface AppLocalizations
     UpdateTexts,
     DiagnosticsTexts,
     PurchasingTexts,
-    StockTakesTexts {
+    StockTakesTexts,
+    ProductsTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -78,6 +80,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...quickSaleEn,
   ...heldBillsEn,
   ...salesHistoryEn,
+  ...productsEn,
   ...purchasingEn,
   ...employeesEn,
   ...signupEn,
@@ -106,6 +109,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...quickSaleTh,
   ...heldBillsTh,
   ...salesHistoryTh,
+  ...productsTh,
   ...purchasingTh,
   ...employeesTh,
   ...signupTh,

@@ -1,0 +1,317 @@
+import AddIcon from '@mui/icons-material/Add';
+import CategoryIcon from '@mui/icons-material/Category';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Product } from '../../models/product';
+import type { UserRole } from '../../models/user';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { CategoryService } from '../../services/category_service';
+import type { ProductService } from '../../services/product_service';
+import { MoneyText } from '../../widgets/money_text';
+import { StatusChip } from '../../widgets/status_chip';
+import { CataloguePageBar, useCatalogueTexts, usePullToRefresh } from './catalogue_views';
+import { categoriesRoute } from './categories_screen';
+import { productDetailRoute } from './product_detail_screen';
+import { productFormRoute } from './product_form_screen';
+import {
+  loadProductReorderEntries,
+  type ProductStatusFilter,
+  type ProductStockFilter,
+  ProductsScreenState,
+  productRowState,
+  productRowSubtitle,
+  productStatusFilters,
+  productStockFilters,
+} from './products_screen_state';
+import { reorderRoute } from './reorder_screen';
+
+/** The stock-take side, once it is part of the app: opens its screen and completes when it closed. */
+export interface StockTakeEntry {
+  open(canManage: boolean): Promise<void>;
+}
+
+export interface ProductsScreenProps {
+  productService: ProductService;
+  categoryService: CategoryService;
+  /** Absent until stock takes are part of the app; the entry point stays hidden meanwhile. */
+  stockTakeService?: StockTakeEntry;
+  role: UserRole;
+}
+
+/** The catalogue's page; its result is not used. */
+export function productsRoute(props: ProductsScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <ProductsScreen {...props} />, 'products');
+}
+
+/** The stock filter's entries: "All categories" in the user's language, the other two in English always. */
+function stockFilterLabel(t: AppLocalizations, value: ProductStockFilter): string {
+  if (value === '1') return 'Stock';
+  if (value === '0') return 'Service';
+  return t.productsAllCategories;
+}
+
+/** The catalogue: search, category chips, status and stock filters, and the rows with price and stock. */
+export function ProductsScreen({
+  productService,
+  categoryService,
+  stockTakeService,
+  role,
+}: ProductsScreenProps) {
+  const { t, texts } = useCatalogueTexts();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [state] = useState(
+    () =>
+      new ProductsScreenState(productService, categoryService, role, {
+        texts,
+        openDetail: (product) =>
+          navigator.push(productDetailRoute({ productService, categoryService, role, product })),
+        openCreate: () =>
+          navigator.push(productFormRoute({ productService, categoryService, product: null })),
+        openCategories: async () => {
+          await navigator.push(categoriesRoute({ categoryService, role }));
+        },
+        openReorder: () =>
+          navigator.push(
+            reorderRoute({
+              load: () => loadProductReorderEntries(productService),
+              save: (ids) => productService.reorder(ids),
+            }),
+          ),
+        openStockTake: stockTakeService
+          ? () => stockTakeService.open(role === 'admin' || role === 'finance')
+          : undefined,
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  const pull = usePullToRefresh(() => void state.refresh());
+
+  const products = state._products;
+  const error = state._error;
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="products"
+    >
+      <CataloguePageBar
+        title={t.productsTitle}
+        onBack={() => entry?.close()}
+        actions={
+          <>
+            {state._canManage && (
+              <IconButton
+                color="inherit"
+                aria-label={t.productsReorder}
+                onClick={() => void state._openReorder()}
+              >
+                <SwapVertIcon />
+              </IconButton>
+            )}
+            <Tooltip title={t.productsManageCategories}>
+              <IconButton
+                color="inherit"
+                aria-label={t.productsManageCategories}
+                onClick={() => void state._openCategories()}
+              >
+                <CategoryIcon />
+              </IconButton>
+            </Tooltip>
+            {state.canOpenStockTake && (
+              <Tooltip title={t.productsStockTake}>
+                <IconButton
+                  color="inherit"
+                  aria-label={t.productsStockTake}
+                  onClick={() => void state._openStockTake()}
+                >
+                  <ChecklistIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TextField
+          fullWidth
+          value={state.query}
+          placeholder={t.productsSearchHint}
+          onChange={(e) => state._onQueryChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t.productsSearchHint, name: 'productSearch' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {state._categories.length > 0 && (
+          <Box
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 40, alignItems: 'center', mt: 1 }}
+            data-testid="category-chips"
+          >
+            <Chip
+              label={t.productsAllCategories}
+              color={state._selectedCategoryId === null ? 'primary' : 'default'}
+              variant={state._selectedCategoryId === null ? 'filled' : 'outlined'}
+              onClick={() => void state._filterCategory(null)}
+            />
+            {state._categories.map((c) => {
+              const selected = state._selectedCategoryId === c.categoryId;
+              return (
+                <Chip
+                  key={c.categoryId}
+                  label={c.categoryName}
+                  color={selected ? 'primary' : 'default'}
+                  variant={selected ? 'filled' : 'outlined'}
+                  aria-pressed={selected}
+                  onClick={() => void state.tapCategoryChip(c.categoryId)}
+                />
+              );
+            })}
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+          <FormControl fullWidth size="small">
+            <InputLabel id="products-status-filter">{t.productsStatusFilter}</InputLabel>
+            <Select
+              labelId="products-status-filter"
+              label={t.productsStatusFilter}
+              value={state._statusFilter}
+              onChange={(e) => void state.setStatusFilter(e.target.value as ProductStatusFilter)}
+              data-testid="status-filter"
+            >
+              {productStatusFilters.map((v) => (
+                <MenuItem key={v} value={v}>
+                  {v}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+          <FormControl fullWidth size="small">
+            <InputLabel id="products-stock-filter">{t.productsStockFilter}</InputLabel>
+            <Select
+              labelId="products-stock-filter"
+              label={t.productsStockFilter}
+              value={state._stockFilter}
+              onChange={(e) => void state.setStockFilter(e.target.value as ProductStockFilter)}
+              data-testid="stock-filter"
+            >
+              {productStockFilters.map((v) => (
+                <MenuItem key={v} value={v}>
+                  {stockFilterLabel(t, v)}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        </Box>
+        {state.showMoreButton && (
+          <Button disabled={state._loading} onClick={() => void state.loadMore()} sx={{ mt: 1 }}>
+            {error !== null ? t.productsRetry : t.productsLoadMore}
+          </Button>
+        )}
+      </Box>
+      {state._loading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
+      <Box
+        ref={pull.ref}
+        component="main"
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
+        sx={{ flex: 1, overflowY: 'auto', pb: state._canManage ? 11 : 2 }}
+        data-testid="products-list"
+      >
+        {error !== null && products.length === 0 && !state._loading ? (
+          <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
+            {error}
+          </Typography>
+        ) : products.length === 0 && state._loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress />
+          </Box>
+        ) : products.length > 0 ? (
+          <List disablePadding>
+            {products.map((p, i) => (
+              <Fragment key={p.productId}>
+                {i > 0 && <Divider component="li" />}
+                <ProductRow product={p} t={t} onTap={() => void state._openDetail(p)} />
+              </Fragment>
+            ))}
+          </List>
+        ) : (
+          <Typography align="center" color="text.secondary" sx={{ p: 4 }}>
+            {t.productsEmpty}
+          </Typography>
+        )}
+      </Box>
+      {state._canManage && (
+        <Tooltip title={t.productsAddNew}>
+          <Fab
+            color="primary"
+            aria-label={t.productsAddNew}
+            onClick={() => void state._openCreate()}
+            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+          >
+            <AddIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function ProductRow({ product, t, onTap }: { product: Product; t: AppLocalizations; onTap: () => void }) {
+  const row = productRowState(product);
+  const thumb = product.thumbnailUrl;
+  return (
+    <ListItemButton onClick={onTap} data-product-id={product.productId} sx={{ py: 1 }}>
+      <ListItemAvatar>
+        <Avatar src={thumb ?? undefined} sx={{ bgcolor: 'action.hover', color: 'text.secondary' }}>
+          <Inventory2OutlinedIcon sx={{ fontSize: 18 }} />
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText primary={product.productName ?? ''} secondary={productRowSubtitle(product)} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ml: 1, gap: 0.5 }}>
+        <MoneyText amount={product.sellingPrice} />
+        {row.kind === 'inactive' && <StatusChip label={t.productsInactive} tone="neutral" />}
+        {row.kind === 'lowStock' && <StatusChip label={t.productsLowStock} tone="warning" />}
+        {row.kind === 'quantity' && (
+          <Typography variant="body2" data-testid="row-stock">
+            {row.text}
+          </Typography>
+        )}
+      </Box>
+    </ListItemButton>
+  );
+}

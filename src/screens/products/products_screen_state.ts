@@ -1,0 +1,255 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Category } from '../../models/category';
+import type { Product } from '../../models/product';
+import { UserRole } from '../../models/user';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { apiErrorMessage } from '../../services/api_error_message';
+import type { CategoryService } from '../../services/category_service';
+import type { ProductService } from '../../services/product_service';
+import type { ReorderEntry } from './reorder_screen_state';
+
+/** Quiet time after the last keystroke before the search goes out. */
+export const PRODUCT_SEARCH_DEBOUNCE_MS = 350;
+
+export type ProductStatusFilter = 'all' | 'active' | 'inactive';
+/** "1" stocked goods, "0" services (stock not tracked). */
+export type ProductStockFilter = 'all' | '1' | '0';
+
+export const productStatusFilters: readonly ProductStatusFilter[] = ['all', 'active', 'inactive'];
+export const productStockFilters: readonly ProductStockFilter[] = ['all', '1', '0'];
+
+/** Admin and finance manage the catalogue; every other role only looks. */
+export function canManageCatalogue(role: UserRole): boolean {
+  return role === UserRole.admin || role === UserRole.finance;
+}
+
+/** What a row shows at its end after the price. */
+export type ProductRowState =
+  { kind: 'inactive' } | { kind: 'lowStock' } | { kind: 'quantity'; text: string } | { kind: 'none' };
+
+export function productRowState(p: Product): ProductRowState {
+  if (p.status !== 'active') return { kind: 'inactive' };
+  if (!p.trackStock) return { kind: 'none' };
+  if (p.reorderLevel > 0 && p.stockQuantity <= p.reorderLevel) return { kind: 'lowStock' };
+  return { kind: 'quantity', text: `${Math.round(p.stockQuantity)} ${p.unit ?? ''}` };
+}
+
+/** SKU and category name, those present, joined by " · ". */
+export function productRowSubtitle(p: Product): string {
+  return [p.sku, p.categoryName].filter((t): t is string => !!t).join(' · ');
+}
+
+/** Every product of the catalogue in display order, 100 a page, for the display-order screen. */
+export async function loadProductReorderEntries(
+  productService: Pick<ProductService, 'listPaginated'>,
+): Promise<ReorderEntry[]> {
+  const entries: ReorderEntry[] = [];
+  let page = 1;
+  for (;;) {
+    const reply = await productService.listPaginated('', page, 100);
+    for (const p of reply.data) {
+      entries.push({ id: p.productId, label: p.productName || p.sku || String(p.productId) });
+    }
+    if (!(reply.page < reply.totalPages)) return entries;
+    page = reply.page + 1;
+  }
+}
+
+/** What the list's state needs of the page around it; each opener completes when its screen closed. */
+export interface ProductsScreenHost {
+  texts(): AppLocalizations;
+  /** The detail's result: the product as it now stands, true to reload, or nothing. */
+  openDetail(product: Product): Promise<Product | true | undefined>;
+  openCreate(): Promise<Product | undefined>;
+  openCategories(): Promise<void>;
+  openReorder(): Promise<unknown>;
+  /** Absent while stock takes are not part of the app. */
+  openStockTake?: () => Promise<void>;
+}
+
+/** State of the products list: paged search where only the latest search counts, filters, openers. */
+export class ProductsScreenState extends ChangeNotifier {
+  query = '';
+  _debounce: ReturnType<typeof setTimeout> | null = null;
+  _generation = 0;
+  _lastPage = 0;
+  _perPage = 30;
+  _hasMore = false;
+  _loading = false;
+  _products: Product[] = [];
+  _error: string | null = null;
+  _categories: Category[] = [];
+  _selectedCategoryId: number | null = null;
+  _statusFilter: ProductStatusFilter = 'all';
+  _stockFilter: ProductStockFilter = 'all';
+  mounted = true;
+
+  constructor(
+    readonly productService: Pick<ProductService, 'listPaginated'>,
+    readonly categoryService: Pick<CategoryService, 'list'>,
+    readonly role: UserRole,
+    private readonly host: ProductsScreenHost,
+  ) {
+    super();
+  }
+
+  get _canManage(): boolean {
+    return canManageCatalogue(this.role);
+  }
+
+  get canOpenStockTake(): boolean {
+    return this.host.openStockTake !== undefined;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this._search('');
+    void this._loadCategories();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+
+  /** A failed category load leaves the chips as they were. */
+  async _loadCategories(): Promise<void> {
+    try {
+      const list = await this.categoryService.list();
+      if (!this.mounted) return;
+      this._categories = list;
+      this.notifyListeners();
+    } catch {
+      // the chips stay as they were
+    }
+  }
+
+  /** Every keystroke drops the reply in flight and clears the list at once; the search waits for a pause. */
+  _onQueryChanged(text: string): void {
+    this.query = text;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._generation++;
+    this._hasMore = false;
+    this._loading = false;
+    this._products = [];
+    this._error = null;
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      void this._search(text);
+    }, PRODUCT_SEARCH_DEBOUNCE_MS);
+    this.notifyListeners();
+  }
+
+  get trimmedQuery(): string {
+    return this.query.trim();
+  }
+
+  /** The first page, or the next one when `more`; only the latest search may change the list. */
+  async _search(query: string, more = false): Promise<void> {
+    if (more && (this._loading || !this._hasMore)) return;
+    const generation = ++this._generation;
+    this._loading = true;
+    this._error = null;
+    if (!more) {
+      this._products = [];
+      this._lastPage = 0;
+      this._hasMore = false;
+    }
+    this.notifyListeners();
+    const current = () => this.mounted && generation === this._generation;
+    try {
+      const reply = await this.productService.listPaginated(query.trim(), this._lastPage + 1, this._perPage, {
+        categoryId: this._selectedCategoryId,
+        status: this._statusFilter,
+        trackStock: this._stockFilter === 'all' ? null : this._stockFilter === '1',
+      });
+      if (!current()) return;
+      const list = more ? [...this._products] : [];
+      const seen = new Set(list.map((p) => p.productId));
+      for (const p of reply.data) {
+        if (seen.has(p.productId)) continue;
+        seen.add(p.productId);
+        list.push(p);
+      }
+      this._products = list;
+      this._lastPage = reply.page;
+      this._perPage = reply.perPage;
+      this._hasMore = reply.page < reply.totalPages;
+    } catch (e) {
+      if (!current()) return;
+      this._error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (current()) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The "Load more" / "Retry" button: the next page while there is one, else a fresh search. */
+  get showMoreButton(): boolean {
+    return this._hasMore || (this._error !== null && this._products.length > 0);
+  }
+
+  loadMore(): Promise<void> {
+    return this._search(this.trimmedQuery, this._hasMore);
+  }
+
+  refresh(): Promise<void> {
+    return this._search(this.trimmedQuery);
+  }
+
+  /** A tap on the chip already chosen goes back to every category. */
+  _filterCategory(id: number | null): Promise<void> {
+    this._selectedCategoryId = id;
+    return this._search(this.trimmedQuery);
+  }
+
+  tapCategoryChip(id: number): Promise<void> {
+    return this._filterCategory(this._selectedCategoryId === id ? null : id);
+  }
+
+  setStatusFilter(value: ProductStatusFilter): Promise<void> {
+    this._statusFilter = value;
+    return this._search(this.trimmedQuery);
+  }
+
+  setStockFilter(value: ProductStockFilter): Promise<void> {
+    this._stockFilter = value;
+    return this._search(this.trimmedQuery);
+  }
+
+  /** A product handed back replaces its row in place; true reloads the list. */
+  async _openDetail(product: Product): Promise<void> {
+    const result = await this.host.openDetail(product);
+    if (!this.mounted) return;
+    if (result === true) {
+      await this._search(this.trimmedQuery);
+    } else if (result !== undefined && result !== null && typeof result === 'object') {
+      const index = this._products.findIndex((p) => p.productId === result.productId);
+      if (index < 0) return;
+      this._products = this._products.map((p, i) => (i === index ? result : p));
+      this.notifyListeners();
+    }
+  }
+
+  async _openCreate(): Promise<void> {
+    const created = await this.host.openCreate();
+    if (this.mounted && created) await this._search(this.trimmedQuery);
+  }
+
+  async _openReorder(): Promise<void> {
+    await this.host.openReorder();
+    if (this.mounted) await this._search(this.trimmedQuery);
+  }
+
+  async _openCategories(): Promise<void> {
+    await this.host.openCategories();
+    if (this.mounted) await this._loadCategories();
+  }
+
+  async _openStockTake(): Promise<void> {
+    await this.host.openStockTake?.();
+  }
+}
