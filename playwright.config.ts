@@ -41,7 +41,11 @@ export default defineConfig({
       // A build of its own per port, so browser tests run side by side in one tree do not overwrite it.
       command: `npx vite build --outDir ${appDir} && npx vite preview --outDir ${appDir} --host 127.0.0.1 --strictPort --bypass-lock --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      env: { VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1` },
+      env: {
+        VITE_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1`,
+        // The stand-in also plays the update server.
+        VITE_UPDATE_BASE_URL: `http://127.0.0.1:${API_PORT}`,
+      },
       reuseExistingServer: false,
       timeout: 180_000,
     },
