@@ -9,9 +9,8 @@ export interface ReportsTexts {
   profitMarginPercent: string;
   profitByProduct: string;
   profitNoData: string;
-  /** Before and after the quantity sold: "2 sold", "ขายได้ 2 หน่วย". */
-  profitSoldPrefix: string;
-  profitSoldSuffix: string;
+  /** The quantity sold, with {qty} where the number goes. */
+  profitSold: string;
   profitRowRevenue: string;
 }
 
@@ -25,8 +24,7 @@ export const reportsEn: ReportsTexts = {
   profitMarginPercent: 'Margin %',
   profitByProduct: 'By product',
   profitNoData: 'No data',
-  profitSoldPrefix: '',
-  profitSoldSuffix: ' sold',
+  profitSold: '{qty} sold',
   profitRowRevenue: 'Revenue ',
 };
 
@@ -40,7 +38,6 @@ export const reportsTh: ReportsTexts = {
   profitMarginPercent: '% กำไร',
   profitByProduct: 'แยกตามสินค้า',
   profitNoData: 'ไม่มีข้อมูล',
-  profitSoldPrefix: 'ขายได้ ',
-  profitSoldSuffix: ' หน่วย',
+  profitSold: 'ขายได้ {qty} หน่วย',
   profitRowRevenue: 'ยอดขาย ',
 };

@@ -46,6 +46,7 @@ const builtMenuEntries = new Set<string>([
   'receiptPrinter',
   'dashboard',
   'employees',
+  'businessSettings',
 ]);
 
 const greetings = {
@@ -199,13 +200,14 @@ test.describe('an expired access token is refreshed without the user noticing', 
 
   test('a token the server refuses is refreshed and the request resent once', async ({ page, standIn }) => {
     await page.goto('/');
-    await signIn(page, { username: 'finance' });
+    // The technician's home sends nothing of its own; the others load the shift or the shop alerts.
+    await signIn(page, { username: 'technician' });
     await standIn.expireAccessTokens();
     await standIn.clearRequests();
 
     await recordFrames(page);
     await page.reload();
-    await expect(page.getByTestId('home-greeting')).toContainText('Fah Finance');
+    await expect(page.getByTestId('home-greeting')).toContainText('Tong Technician');
     const calls = (await standIn.requests()).map((r) => `${r.method} ${r.path} ${r.status}`);
     expect(calls).toEqual(['GET /auth/me 401', 'POST /auth/refresh 200', 'GET /auth/me 200']);
     const frames = await recordedFrames(page);

@@ -15,12 +15,14 @@ import { UserRole } from '../../models/user';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { CustomerService } from '../../services/customer_service';
 import { EmployeeService } from '../../services/employee_service';
+import { ProfitReportService } from '../../services/profit_report_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { customersRoute } from '../customers/customers_screen';
 import { canManageCustomers } from '../customers/customers_screen_state';
 import { employeesRoute } from '../employees/employees_screen';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
+import { businessSettingsRoute } from '../settings/business_settings_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { openDashboardFrom } from './dashboard_screen';
 import type { HomeScreenState } from './home_screen_state';
@@ -160,7 +162,14 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin],
     icon: SettingsIcon,
     accent: '#475569',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(
+        businessSettingsRoute({
+          settingsService: new SettingsService(home.auth.api),
+          profitReportService: new ProfitReportService(home.auth.api),
+        }),
+      );
+    },
   },
   {
     id: 'receiptPrinter',

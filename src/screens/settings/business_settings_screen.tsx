@@ -1,0 +1,283 @@
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import TuneIcon from '@mui/icons-material/Tune';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import { useTheme } from '@mui/material/styles';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import { type ImagePicker, type ImageSource, pickImage } from '../../platform/image_picker';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { ProfitReportService } from '../../services/profit_report_service';
+import type { SettingsService } from '../../services/settings_service';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { profitReportRoute } from '../reports/profit_report_screen';
+import { type BusinessField, BusinessSettingsScreenState } from './business_settings_screen_state';
+import { posSettingsRoute } from './pos_settings_screen';
+
+export interface BusinessSettingsScreenProps {
+  settingsService: SettingsService;
+  profitReportService: ProfitReportService;
+  /** The camera or gallery; the app's picker unless a test hands in its own. */
+  pickImage?: ImagePicker;
+}
+
+export function businessSettingsRoute(props: BusinessSettingsScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <BusinessSettingsScreen {...props} />, 'business-settings');
+}
+
+/** The admin's editor of the shop's business information, logo and signature. */
+export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(
+    () =>
+      new BusinessSettingsScreenState(props.settingsService, {
+        texts: () => l10n.current,
+        showSnackBar: (message) => messenger.show(message),
+        chooseImageSource: () =>
+          navigator.showDialog<ImageSource>((close) => <ImageSourceSheet onClose={close} />, 'image-source'),
+        pickImage: props.pickImage ?? pickImage,
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const field = (name: BusinessField, label: string, extra: TextFieldProps = {}) => (
+    <TextField
+      fullWidth
+      margin="dense"
+      name={name}
+      label={label}
+      value={state.fields[name]}
+      onChange={(e) => state.setField(name, e.target.value)}
+      error={state.fieldErrors[name] !== undefined}
+      {...extra}
+      helperText={state.fieldErrors[name] ?? extra.helperText}
+    />
+  );
+
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.error !== null && state.info === null) {
+    body = (
+      <Typography color="error" role="alert" sx={{ p: 3, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {state.error}
+      </Typography>
+    );
+  } else {
+    body = (
+      <Box
+        component="form"
+        noValidate
+        sx={{ p: 2 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state._submit();
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mb: 1 }}>
+          <LogoTile
+            label={t.businessLogo}
+            url={state.info?.logoUrl ?? null}
+            busy={state.uploading}
+            onTap={() => void state._pickAndUploadImage(false)}
+          />
+          <LogoTile
+            label={t.businessSignature}
+            url={state.info?.signatureUrl ?? null}
+            busy={state.uploading}
+            onTap={() => void state._pickAndUploadImage(true)}
+          />
+        </Box>
+        {field('businessName', t.businessName)}
+        {field('businessNameEn', t.businessNameEn)}
+        {field('email', t.businessEmail, { type: 'email', slotProps: { htmlInput: { inputMode: 'email' } } })}
+        {field('taxId', t.businessTaxId)}
+        {field('address', t.businessAddress, { multiline: true, maxRows: 2 })}
+        {field('phone', t.businessPhone, { type: 'tel' })}
+        {field('website', t.businessWebsite)}
+        {field('promptpayId', t.businessPromptpay, { helperText: t.businessPromptpayHint })}
+        <Divider sx={{ my: 2 }} />
+        {field('bankName', t.businessBank)}
+        {field('bankAccountNumber', t.businessAccountNumber)}
+        {field('bankAccountName', t.businessAccountName)}
+        <Divider sx={{ my: 2 }} />
+        <FormControlLabel
+          sx={{ alignItems: 'flex-start', ml: 0, width: '100%', justifyContent: 'space-between' }}
+          labelPlacement="start"
+          control={
+            <Switch
+              name="useVat"
+              checked={state.vatEnabled}
+              disabled={state.saving}
+              onChange={(e) => state.setVatEnabled(e.target.checked)}
+            />
+          }
+          label={
+            <Box>
+              <Typography>{t.businessUseVat}</Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {t.businessUseVatSubtitle}
+              </Typography>
+            </Box>
+          }
+        />
+        {state.vatEnabled &&
+          field('defaultVat', t.businessDefaultVat, {
+            disabled: state.saving,
+            helperText: t.businessDefaultVatHint,
+            slotProps: { htmlInput: { inputMode: 'decimal' } },
+          })}
+        {state.error !== null && (
+          <Typography color="error" role="alert" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
+            {state.error}
+          </Typography>
+        )}
+        <Button type="submit" variant="contained" fullWidth disabled={state.saving} sx={{ mt: 2 }}>
+          {state.saving ? <CircularProgress size={18} thickness={2} /> : t.save}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="business-settings">
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t.businessSettingsTitle}
+          </Typography>
+          <Tooltip title={t.businessPosSettingsTooltip}>
+            <IconButton
+              color="inherit"
+              aria-label={t.businessPosSettingsTooltip}
+              onClick={() =>
+                void navigator.push(posSettingsRoute({ settingsService: props.settingsService }))
+              }
+            >
+              <TuneIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t.businessProfitReportTooltip}>
+            <IconButton
+              color="inherit"
+              aria-label={t.businessProfitReportTooltip}
+              onClick={() =>
+                void navigator.push(profitReportRoute({ profitReportService: props.profitReportService }))
+              }
+            >
+              <BarChartIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box component="main">{body}</Box>
+    </Box>
+  );
+}
+
+function LogoTile({
+  label,
+  url,
+  busy,
+  onTap,
+}: {
+  label: string;
+  url: string | null;
+  busy: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography variant="body2">{label}</Typography>
+      <Box sx={{ height: 4 }} />
+      <ButtonBase
+        aria-label={label}
+        disabled={busy}
+        onClick={onTap}
+        sx={{
+          width: 100,
+          height: 100,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          border: `1px solid ${theme.scheme?.outlineVariant ?? theme.palette.divider}`,
+        }}
+      >
+        {url === null ? (
+          <AddAPhotoIcon />
+        ) : failed === url ? (
+          <BrokenImageIcon />
+        ) : (
+          <img
+            src={url}
+            alt={label}
+            crossOrigin="anonymous"
+            onError={() => setFailed(url)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function ImageSourceSheet({ onClose }: { onClose: (source?: ImageSource) => void }) {
+  const t = useL10n();
+  return (
+    <Drawer anchor="bottom" open onClose={() => onClose()}>
+      <List data-testid="image-source">
+        <ListItemButton onClick={() => onClose('camera')}>
+          <ListItemIcon>
+            <PhotoCameraIcon />
+          </ListItemIcon>
+          <ListItemText primary={t.businessTakePhoto} />
+        </ListItemButton>
+        <ListItemButton onClick={() => onClose('gallery')}>
+          <ListItemIcon>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary={t.businessChooseGallery} />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,149 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { SettingsService } from '../../services/settings_service';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { PosSettingsScreenState } from './pos_settings_screen_state';
+
+export interface PosSettingsScreenProps {
+  settingsService: SettingsService;
+}
+
+export function posSettingsRoute(props: PosSettingsScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <PosSettingsScreen {...props} />, 'pos-settings');
+}
+
+/** Return window, discount-approval threshold and PIN, and the shop's on/off settings. */
+export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
+  const t = useL10n();
+  const l10n = useRef(t);
+  l10n.current = t;
+  const entry = useRouteEntry();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(
+    () =>
+      new PosSettingsScreenState(settingsService, {
+        texts: () => l10n.current,
+        showSnackBar: (message) => messenger.show(message),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const toggle = (name: 'autoBackupEnabled' | 'notificationEmail' | 'autoGenerateInvoice', label: string) => (
+    <FormControlLabel
+      sx={{ ml: 0, width: '100%', justifyContent: 'space-between' }}
+      labelPlacement="start"
+      label={label}
+      control={
+        <Switch
+          name={name}
+          checked={state[name]}
+          onChange={(e) => state.update({ [name]: e.target.checked })}
+        />
+      }
+    />
+  );
+
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="pos-settings">
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {t.posSettingsTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main">
+        {state.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <Box
+            component="form"
+            noValidate
+            sx={{ p: 2 }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              void state._submit();
+            }}
+          >
+            <TextField
+              fullWidth
+              margin="dense"
+              name="returnWindow"
+              label={t.posReturnWindow}
+              helperText={t.posReturnWindowHint}
+              value={state.returnWindow}
+              onChange={(e) => state.update({ returnWindow: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <TextField
+              fullWidth
+              margin="dense"
+              name="threshold"
+              label={t.posDiscountThreshold}
+              helperText={t.posDiscountThresholdHint}
+              value={state.threshold}
+              onChange={(e) => state.update({ threshold: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+            <TextField
+              fullWidth
+              margin="dense"
+              name="newPin"
+              type="password"
+              autoComplete="new-password"
+              label={t.posNewPin}
+              helperText={t.posNewPinHint}
+              value={state.newPin}
+              onChange={(e) => state.update({ newPin: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <Divider sx={{ my: 2 }} />
+            {toggle('autoBackupEnabled', t.posAutoBackup)}
+            {toggle('notificationEmail', t.posEmailNotifications)}
+            {toggle('autoGenerateInvoice', t.posAutoInvoice)}
+            <TextField
+              fullWidth
+              margin="dense"
+              name="maxQuotationValidity"
+              label={t.posMaxQuotationValidity}
+              value={state.maxQuotationValidity}
+              onChange={(e) => state.update({ maxQuotationValidity: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            {state.error !== null && (
+              <Typography color="error" role="alert" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
+                {state.error}
+              </Typography>
+            )}
+            <Button type="submit" variant="contained" fullWidth disabled={state.saving} sx={{ mt: 2 }}>
+              {state.saving ? <CircularProgress size={18} thickness={2} /> : t.save}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

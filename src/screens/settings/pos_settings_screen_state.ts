@@ -1,0 +1,129 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { parseDecimal, parseInteger } from '../../models/readers';
+import type { PosSettings } from '../../models/settings';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { apiErrorMessage } from '../../services/api_error_message';
+import { decimalText } from '../../services/form_body';
+import type { SettingsService } from '../../services/settings_service';
+
+const PIN = /^[0-9]{4,8}$/;
+
+export interface PosSettingsHost {
+  texts(): AppLocalizations;
+  showSnackBar(message: string): void;
+}
+
+/** State of the point-of-sale settings. The current PIN is never shown; a new one is sent only when typed. */
+export class PosSettingsScreenState extends ChangeNotifier {
+  returnWindow = '';
+  threshold = '';
+  newPin = '';
+  maxQuotationValidity = '';
+  autoBackupEnabled = false;
+  notificationEmail = false;
+  autoGenerateInvoice = false;
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  mounted = true;
+
+  constructor(
+    private readonly settingsService: Pick<SettingsService, 'getPosSettings' | 'updatePosSettings'>,
+    private readonly host: PosSettingsHost,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this._load();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Edits only change the screen; nothing is sent before Save. */
+  update(
+    patch: Partial<
+      Pick<
+        PosSettingsScreenState,
+        | 'returnWindow'
+        | 'threshold'
+        | 'newPin'
+        | 'maxQuotationValidity'
+        | 'autoBackupEnabled'
+        | 'notificationEmail'
+        | 'autoGenerateInvoice'
+      >
+    >,
+  ): void {
+    Object.assign(this, patch);
+    this.notifyListeners();
+  }
+
+  _fillFrom(s: PosSettings): void {
+    this.returnWindow = String(s.returnWindowDays);
+    this.threshold = decimalText(s.discountPinThresholdPercent);
+    this.maxQuotationValidity = String(s.maxQuotationValidityDays);
+    this.autoBackupEnabled = s.autoBackupEnabled;
+    this.notificationEmail = s.notificationEmail;
+    this.autoGenerateInvoice = s.autoGenerateInvoice;
+  }
+
+  async _load(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const settings = await this.settingsService.getPosSettings();
+      if (!this.mounted) return;
+      this._fillFrom(settings);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (this.mounted) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Numbers that do not read are left out without a message; the device checks no range. */
+  async _submit(): Promise<void> {
+    if (this.saving) return;
+    const pin = this.newPin.trim();
+    if (pin !== '' && !PIN.test(pin)) {
+      this.error = this.host.texts().posPinRule;
+      this.notifyListeners();
+      return;
+    }
+    this.saving = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const settings = await this.settingsService.updatePosSettings({
+        returnWindowDays: parseInteger(this.returnWindow.trim()),
+        discountPinThresholdPercent: parseDecimal(this.threshold.trim()),
+        discountApprovalPin: pin === '' ? null : pin,
+        maxQuotationValidityDays: parseInteger(this.maxQuotationValidity.trim()),
+        autoBackupEnabled: this.autoBackupEnabled,
+        notificationEmail: this.notificationEmail,
+        autoGenerateInvoice: this.autoGenerateInvoice,
+      });
+      if (!this.mounted) return;
+      this._fillFrom(settings);
+      this.newPin = '';
+      this.host.showSnackBar(this.host.texts().settingsSaved);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (this.mounted) {
+        this.saving = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
