@@ -66,7 +66,7 @@ describe('sign-in', () => {
     await api.login('DEMO', 'cashier', DEMO_PASSWORD);
     storage.values.set('access_expires_at', String(T - 1));
     await expect(api.signup({ shop_code: 'NEW', shop_name: 'New shop' })).rejects.toMatchObject({
-      response: { status: 404 },
+      response: { status: 422 }, // the stand-in refuses the incomplete sign-up
     });
     const log = await server.requests();
     expect(log.map((r) => [r.path, r.hasAuthorization])).toEqual([
