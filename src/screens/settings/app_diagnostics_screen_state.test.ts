@@ -74,7 +74,7 @@ describe('AppDiagnosticsScreenState', () => {
   it('keeps copying off while the version loads or a probe runs, and runs one probe at a time', async () => {
     let finish: (p: ApiProbe) => void = () => {};
     const { state, diagnostics } = setup({ check: () => new Promise((r) => (finish = r)) });
-    expect(state.versionText(AppLocalizationsEn)).toBe('…');
+    expect(state.versionText(AppLocalizationsEn)).toBe('… / release');
     expect(state.canCopy).toBe(false);
     await state.initState();
     expect(state.canCopy).toBe(true);

@@ -59,8 +59,8 @@ export class AppDiagnosticsScreenState extends ChangeNotifier {
 
   /** The second line of the version row. */
   versionText(t: AppLocalizations): string {
-    if (this.versionLoading) return '…';
-    return `${this.appVersion ?? t.diagnosticsUnavailable} / ${BUILD_MODE}`;
+    const version = this.versionLoading ? '…' : (this.appVersion ?? t.diagnosticsUnavailable);
+    return `${version} / ${BUILD_MODE}`;
   }
 
   get canCopy(): boolean {
