@@ -106,3 +106,102 @@ test('finance sees the alerts card, opens the dashboard from it and comes back t
   await expect(dashboard(page)).toHaveCount(0);
   await expect.poll(async () => (await standIn.requests('/dashboard/summary')).length).toBe(3);
 });
+
+test('an admin confirms the review of a shift that closed short with their password', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const cashier = await apiHeaders(request, 'cashier');
+  const opened = await request.post(`${API_URL}/shift/open`, {
+    headers: cashier,
+    multipart: { opening_cash: '500.0' },
+  });
+  const shiftId = ((await opened.json()) as { data: { shift: { shift_id: number } } }).data.shift.shift_id;
+  const closed = await request.post(`${API_URL}/shift/close`, {
+    headers: cashier,
+    multipart: { shift_id: String(shiftId), counted_cash: '100.0' },
+  });
+  expect(closed.ok()).toBe(true);
+
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'admin' });
+  await page.locator('[data-menu-entry="dashboard"]').click();
+  const row = dashboard(page).locator(`[data-shift-id="${shiftId}"]`);
+  await row.getByRole('button', { name: 'Confirm reviewed' }).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading')).toHaveText(/^Confirm review for shift "SH-\d+"$/);
+  await dialog.getByRole('button', { name: 'Confirm reviewed' }).click();
+  await expect(dialog.getByText('Enter your password to confirm')).toBeVisible();
+  await dialog.getByLabel('Confirm your password').fill('wrong');
+  await dialog.getByRole('button', { name: 'Confirm reviewed' }).click();
+  await expect(dialog.getByRole('alert')).toContainText('The password is incorrect.');
+
+  await dialog.getByLabel('Confirm your password').fill(DEMO_PASSWORD);
+  await dialog.getByLabel('Notes (optional)').fill('  counted again  ');
+  await dialog.getByRole('button', { name: 'Confirm reviewed' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+  const resolved = (await standIn.requests(`/shifts/${shiftId}/resolve-review`)).map((r) => r.fields);
+  expect(resolved.at(-1)).toEqual([
+    ['confirm_password', '***'],
+    ['review_note', 'counted again'],
+  ]);
+});
+
+test('an admin reads the profit report for a chosen range and saves point-of-sale settings', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const headers = await apiHeaders(request, 'admin');
+  await request.post(`${API_URL}/shift/open`, { headers, multipart: { opening_cash: '0.0' } });
+  await makeSale(request, headers, '200.0');
+
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'admin' });
+  await page.locator('[data-menu-entry="businessSettings"]').click();
+  await page.getByRole('button', { name: 'Profit report' }).click();
+  const report = page.locator('[data-route="profit-report"]');
+  await expect(report.locator('[data-stat="Revenue"] [data-stat-value]')).toHaveText('200.00');
+  await expect(report.locator('[data-stat="Margin %"] [data-stat-value]')).toHaveText('100.0%');
+  // A free line is no product of the catalogue.
+  await expect(report.getByText('No data')).toBeVisible();
+
+  await report.getByRole('button', { name: 'Pick date range' }).click();
+  const range = page.getByRole('dialog');
+  await range.locator('input[name="date_from"]').fill('2025-03-05');
+  await range.locator('input[name="date_to"]').fill('2025-03-09');
+  await range.getByRole('button', { name: 'OK' }).click();
+  await expect(report.getByTestId('profit-period')).toHaveText('2025-03-05 — 2025-03-09');
+  await expect(report.locator('[data-stat="Revenue"] [data-stat-value]')).toHaveText('0.00');
+  const queries = (await standIn.requests('/sales/profit-report')).map((r) => r.query);
+  expect(queries).toEqual([{}, { date_from: ['2025-03-05'], date_to: ['2025-03-09'] }]);
+
+  await report.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'POS settings' }).click();
+  const pos = page.locator('[data-route="pos-settings"]');
+  await expect(pos.getByLabel('Discount over (%) requires PIN approval')).toHaveValue('20.0');
+  await pos.getByLabel('New discount approval PIN').fill('12');
+  await pos.getByRole('button', { name: 'Save' }).click();
+  await expect(pos.getByRole('alert')).toHaveText('PIN must be 4-8 digits');
+  await pos.getByLabel('New discount approval PIN').fill(' 5678 ');
+  await pos.getByLabel('Return/exchange window (days)').fill('14');
+  await pos.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Settings saved');
+  await expect(pos.getByLabel('New discount approval PIN')).toHaveValue('');
+  await expect(pos.getByLabel('Return/exchange window (days)')).toHaveValue('14');
+  const [saved] = (await standIn.requests('/settings')).filter((r) => r.method === 'POST');
+  expect(saved.fields.map(([name]) => name)).toEqual([
+    'pos_return_window_days',
+    'pos_discount_pin_threshold_percent',
+    'pos_discount_approval_pin',
+    'auto_backup_enabled',
+    'notification_email',
+    'auto_generate_invoice',
+    'max_quotation_validity_days',
+  ]);
+});
