@@ -42,6 +42,7 @@ const builtMenuEntries = new Set<string>([
   'salesHistory',
   'sell',
   'quickSale',
+  'products',
   'customers',
   'receiptPrinter',
   'dashboard',

@@ -72,6 +72,24 @@ const MAX_DETAIL_IMAGES = 4;
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const IMAGE_EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif' };
 
+/** SKU and barcode are unique within a shop. */
+function checkUnique(
+  catalogue: Catalogue,
+  shopId: number,
+  changes: Partial<CatalogueProduct>,
+  selfId: number | null,
+) {
+  const errors: Record<string, string[]> = {};
+  const others = catalogue.list(shopId).filter((p) => p.productId !== selfId);
+  if (changes.sku && others.some((p) => p.sku?.toLowerCase() === changes.sku?.toLowerCase())) {
+    errors.sku = ['The sku has already been taken.'];
+  }
+  if (changes.barcode && others.some((p) => p.barcode === changes.barcode)) {
+    errors.barcode = ['The barcode has already been taken.'];
+  }
+  if (Object.keys(errors).length) throw replyError(422, 'The given data was invalid.', errors);
+}
+
 /** Only the roles that manage the catalogue change it. */
 function requireManager(user: ApiUser): void {
   if (user.role !== 'admin' && user.role !== 'finance') {
@@ -203,6 +221,7 @@ export const productRoutes: RouteModule = (api, ctx) => {
     const user = ctx.requireUser(c);
     requireManager(user);
     const changes = productChanges(catalogue, user.shopId, await ctx.fields(c));
+    checkUnique(catalogue, user.shopId, changes, null);
     // The vendor drops what a new product may not choose yet.
     delete changes.status;
     delete changes.supplierId;
@@ -217,6 +236,7 @@ export const productRoutes: RouteModule = (api, ctx) => {
     requireManager(user);
     const fields = await ctx.fields(c);
     const changes = productChanges(catalogue, user.shopId, fields);
+    checkUnique(catalogue, user.shopId, changes, p.productId);
     if (field(fields, 'remove_main_image') === '1') {
       if (p.mainImage) ctx.deleteFile(p.mainImage);
       if (p.thumbnail && p.thumbnail !== p.mainImage) ctx.deleteFile(p.thumbnail);

@@ -13,14 +13,17 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
+import { CategoryService } from '../../services/category_service';
 import { CustomerService } from '../../services/customer_service';
 import { EmployeeService } from '../../services/employee_service';
+import { ProductService } from '../../services/product_service';
 import { ProfitReportService } from '../../services/profit_report_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { customersRoute } from '../customers/customers_screen';
 import { canManageCustomers } from '../customers/customers_screen_state';
 import { employeesRoute } from '../employees/employees_screen';
+import { productsRoute } from '../products/products_screen';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { businessSettingsRoute } from '../settings/business_settings_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
@@ -136,7 +139,15 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, finance, sales, staff],
     icon: Inventory2Icon,
     accent: '#0D9488',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(
+        productsRoute({
+          productService: new ProductService(home.auth.api),
+          categoryService: new CategoryService(home.auth.api),
+          role: home.user.role,
+        }),
+      );
+    },
   },
   {
     id: 'suppliers',

@@ -228,21 +228,17 @@ describe('editing a product', () => {
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ productId: 1, status: 'inactive' }));
   });
 
-  it('a failed save keeps every value and says why', async () => {
-    await server.fault({
-      kind: 'status',
-      path: '/products/2',
-      method: 'POST',
-      status: 422,
-      body: { message: 'Bad' },
-    });
+  it('a refused save (an SKU another product has) keeps every value and shows the field error', async () => {
     const { state, close } = form(await products.getById(2));
     state.set('name', 'Pads');
+    state.set('sku', 'bell-01');
     await state._submit();
     expect(close).not.toHaveBeenCalled();
-    expect(state._error).not.toBeNull();
-    expect(state.values.name).toBe('Pads');
+    expect(state._error).toContain('The sku has already been taken.');
+    expect(state.values).toMatchObject({ name: 'Pads', sku: 'bell-01' });
     expect(state._saving).toBe(false);
+    await state._submit(); // Save again retries
+    expect(await posted('/products/2')).toHaveLength(2);
   });
 
   it('a scanned barcode replaces the field trimmed; a cancelled scan changes nothing', async () => {

@@ -33,6 +33,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
+import type { StockTakeService } from '../../services/stock_take_service';
 import { MoneyText } from '../../widgets/money_text';
 import { StatusChip } from '../../widgets/status_chip';
 import { CataloguePageBar, useCatalogueTexts, usePullToRefresh } from './catalogue_views';
@@ -40,6 +41,7 @@ import { categoriesRoute } from './categories_screen';
 import { productDetailRoute } from './product_detail_screen';
 import { productFormRoute } from './product_form_screen';
 import {
+  canManageCatalogue,
   loadProductReorderEntries,
   type ProductStatusFilter,
   type ProductStockFilter,
@@ -51,16 +53,13 @@ import {
 } from './products_screen_state';
 import { reorderRoute } from './reorder_screen';
 
-/** The stock-take side, once it is part of the app: opens its screen and completes when it closed. */
-export interface StockTakeEntry {
-  open(canManage: boolean): Promise<void>;
-}
-
 export interface ProductsScreenProps {
   productService: ProductService;
   categoryService: CategoryService;
-  /** Absent until stock takes are part of the app; the entry point stays hidden meanwhile. */
-  stockTakeService?: StockTakeEntry;
+  /** With `stockTakeRoute`, the stock-take entry; without both it stays hidden. */
+  stockTakeService?: StockTakeService;
+  /** The stock-take list page for the service and whether the user manages the catalogue. */
+  stockTakeRoute?: (stockTakeService: StockTakeService, canManage: boolean) => AppRoute<unknown>;
   role: UserRole;
 }
 
@@ -81,6 +80,7 @@ export function ProductsScreen({
   productService,
   categoryService,
   stockTakeService,
+  stockTakeRoute,
   role,
 }: ProductsScreenProps) {
   const { t, texts } = useCatalogueTexts();
@@ -104,9 +104,12 @@ export function ProductsScreen({
               save: (ids) => productService.reorder(ids),
             }),
           ),
-        openStockTake: stockTakeService
-          ? () => stockTakeService.open(role === 'admin' || role === 'finance')
-          : undefined,
+        openStockTake:
+          stockTakeService && stockTakeRoute
+            ? async () => {
+                await navigator.push(stockTakeRoute(stockTakeService, canManageCatalogue(role)));
+              }
+            : undefined,
       }),
   );
   useEffect(() => {
