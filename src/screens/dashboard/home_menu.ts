@@ -20,10 +20,12 @@ import { ProductService } from '../../services/product_service';
 import { ProfitReportService } from '../../services/profit_report_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
+import { StockTakeService } from '../../services/stock_take_service';
 import { customersRoute } from '../customers/customers_screen';
 import { canManageCustomers } from '../customers/customers_screen_state';
 import { employeesRoute } from '../employees/employees_screen';
 import { productsRoute } from '../products/products_screen';
+import { stockTakeRoute } from '../products/stock_take_screen';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { businessSettingsRoute } from '../settings/business_settings_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
@@ -144,6 +146,8 @@ export const homeMenu: readonly HomeMenuEntry[] = [
         productsRoute({
           productService: new ProductService(home.auth.api),
           categoryService: new CategoryService(home.auth.api),
+          stockTakeService: new StockTakeService(home.auth.api),
+          stockTakeRoute: (stockTakeService, canManage) => stockTakeRoute({ stockTakeService, canManage }),
           role: home.user.role,
         }),
       );
