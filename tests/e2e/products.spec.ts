@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type StandIn, signIn, test } from './helpers';
+import { API_ORIGIN, expect, type StandIn, signIn, test } from './helpers';
 
 async function toEnglish(page: Page) {
   await page.getByRole('button', { name: 'สลับเป็นภาษาอังกฤษ' }).click();
@@ -114,4 +114,77 @@ test('a staff user browses the catalogue without any of the managing actions', a
   await expect(detail.getByRole('button', { name: 'Adjust stock' })).toHaveCount(0);
   await expect(detail.getByRole('button', { name: 'Edit' })).toHaveCount(0);
   await expect(detail.getByRole('button', { name: 'Deactivate this product' })).toHaveCount(0);
+});
+
+test('an admin adds a category and moves it to the top by dragging; the list chips follow', async ({
+  page,
+  standIn,
+}) => {
+  const screen = await openProducts(page, 'admin');
+  await screen.getByRole('button', { name: 'Manage categories' }).click();
+  const categories = page.locator('[data-route="categories"]');
+  await expect(categories.getByRole('heading', { name: 'Product categories' })).toBeVisible();
+
+  await categories.getByRole('button', { name: 'Add new category' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add category' });
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText('Enter category name')).toBeVisible();
+  await dialog.getByLabel('Category name').fill(' Bells ');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(categories.locator('li[data-category-id]').last()).toContainText('Bells');
+
+  await categories.getByRole('button', { name: 'Display order' }).click();
+  const reorder = page.locator('[data-route="reorder"]');
+  await expect(reorder.getByRole('heading', { name: 'Reorder (hold to drag)' })).toBeVisible();
+  const rows = reorder.locator('[data-reorder-row]');
+  await expect(rows).toHaveCount(6);
+  const first = await rows.first().boundingBox();
+  await rows.last().getByTestId('drag-handle').hover();
+  await page.mouse.down();
+  await page.mouse.move(first!.x + 20, first!.y + 4, { steps: 8 });
+  await page.mouse.up();
+  await expect(rows.first()).toContainText('Bells');
+  // One step down with the button: Bells second, the first of the old order back on top.
+  await rows.first().getByRole('button', { name: 'Move down' }).click();
+  await expect(rows.nth(1)).toContainText('Bells');
+  await reorder.getByRole('button', { name: 'Save order' }).click();
+  await expect(reorder).toHaveCount(0);
+  expect(await posted(standIn, '/categories/reorder')).toEqual([
+    [
+      ['ids[]', '1'],
+      ['ids[]', '6'],
+      ['ids[]', '2'],
+      ['ids[]', '3'],
+      ['ids[]', '4'],
+      ['ids[]', '5'],
+    ],
+  ]);
+  await expect(categories.locator('li[data-category-id]').nth(1)).toContainText('Bells');
+
+  await categories.getByRole('button', { name: 'back' }).click();
+  await expect(screen.getByTestId('category-chips').getByRole('button').nth(2)).toHaveText('Bells');
+});
+
+test('a manager replaces a main picture from the gallery; it goes up re-encoded as JPEG', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const png = await (await request.get(`${API_ORIGIN}/uploads/products/1.png`)).body();
+  const screen = await openProducts(page, 'finance');
+  await screen.locator('[data-product-id="7"]').click();
+  const detail = page.locator('[data-route="product-detail"]');
+  await detail.getByTestId('main-image').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('Image uploaded')).toBeVisible();
+  await expect(detail.getByTestId('main-image').locator('img')).toHaveJSProperty('complete', true);
+  const [upload] = await posted(standIn, '/products/7/image');
+  expect(upload[0]).toEqual(['image_type', 'main']);
+  expect(upload[1]).toEqual([
+    'image_file',
+    expect.objectContaining({ filename: 'shelf.jpg', type: 'image/jpeg' }),
+  ]);
 });
