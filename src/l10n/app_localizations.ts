@@ -15,6 +15,7 @@ import { type ProductsTexts, productsEn, productsTh } from './products';
 import { type PurchasingTexts, purchasingEn, purchasingTh } from './purchasing';
 import { type QuickSaleTexts, quickSaleEn, quickSaleTh } from './quick_sale';
 import { type ReceiptTexts, receiptsEn, receiptsTh } from './receipts';
+import { type RepairJobsTexts, repairJobsEn, repairJobsTh } from './repair_jobs';
 import { type ReportsTexts, reportsEn, reportsTh } from './reports';
 import { type SalesHistoryTexts, salesHistoryEn, salesHistoryTh } from './sales_history';
 import { type SellTexts, sellEn, sellTh } from './sell';
@@ -32,6 +33,7 @@ export interface AppLocalizations
   extends CommonTexts,
     DashboardTexts,
     ReportsTexts,
+    RepairJobsTexts,
     SettingsScreensTexts,
     ErrorTexts,
     AuthTexts,
@@ -51,9 +53,9 @@ export interface AppLocalizations
     SignupTexts,
     UpdateTexts,
     DiagnosticsTexts,
-    PurchasingTexts,
     StockTakesTexts,
-    ProductsTexts {
+    ProductsTexts,
+    PurchasingTexts {
   readonly localeName: 'en' | 'th';
 }
 
@@ -65,6 +67,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...commonEn,
   ...dashboardEn,
   ...reportsEn,
+  ...repairJobsEn,
   ...settingsScreensEn,
   ...errorsEn,
   ...authEn,
@@ -94,6 +97,7 @@ export const AppLocalizationsTh: AppLocalizations = Object.freeze({
   ...commonTh,
   ...dashboardTh,
   ...reportsTh,
+  ...repairJobsTh,
   ...settingsScreensTh,
   ...errorsTh,
   ...authTh,

@@ -12,9 +12,14 @@ const LOOK: Record<RepairJobStatus, { label: keyof DashboardTexts; tone: StatusT
   cancelled: { label: 'repairStatusCancelled', tone: 'danger' },
 };
 
+/** The state's label in the current language. */
+export function repairJobStatusLabel(t: DashboardTexts, status: RepairJobStatus): string {
+  return t[LOOK[status].label];
+}
+
 /** A repair job's state as a coloured chip. */
 export function RepairJobStatusBadge({ status }: { status: RepairJobStatus }) {
   const t = useL10n();
   const look = LOOK[status];
-  return <StatusChip label={t[look.label]} tone={look.tone} />;
+  return <StatusChip label={repairJobStatusLabel(t, status)} tone={look.tone} />;
 }

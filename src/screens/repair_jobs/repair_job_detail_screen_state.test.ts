@@ -1,0 +1,263 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { RepairJobDetail } from '../../models/repair_job';
+import { UserRole } from '../../models/user';
+import {
+  parseAmount,
+  paymentMethodLabel,
+  quantityText,
+  type RepairJobDetailHost,
+  RepairJobDetailScreenState,
+} from './repair_job_detail_screen_state';
+
+const t = AppLocalizationsEn;
+
+const detail = (over: Record<string, unknown> = {}) =>
+  RepairJobDetail.fromJson({
+    job: {
+      repair_job_id: 5,
+      job_number: 'RJ-5',
+      customer_name_snapshot: 'Mali',
+      status: 'in_progress',
+      labor_cost: '500.00',
+      parts_total: '1000.00',
+      grand_total: '1500.00',
+      paid_amount: '500.00',
+      ...over,
+    },
+    items: [],
+    photos: [],
+    status_log: [],
+    payments: [],
+  });
+
+function httpError(status: number, message: string): AxiosError {
+  const e = new AxiosError(message, 'ERR_BAD_REQUEST');
+  e.response = { status, data: { message }, headers: {}, statusText: '', config: {} } as AxiosResponse;
+  return e;
+}
+
+let calls: unknown[][];
+let loads: number;
+let nextDetail: () => Promise<RepairJobDetail>;
+let failNext: unknown;
+let snacks: string[];
+let host: RepairJobDetailHost;
+
+const record =
+  (name: string, answer: unknown = undefined) =>
+  async (...args: unknown[]) => {
+    calls.push([name, ...args]);
+    if (failNext !== undefined) {
+      const e = failNext;
+      failNext = undefined;
+      throw e;
+    }
+    return answer;
+  };
+
+const service = {
+  getDetail: () => {
+    loads++;
+    return nextDetail();
+  },
+  changeStatus: record('changeStatus', 'Ready for pickup') as never,
+  addItem: record('addItem') as never,
+  removeItem: record('removeItem') as never,
+  addPayment: record('addPayment', 0) as never,
+  updateLabor: record('updateLabor') as never,
+  uploadPhoto: record('uploadPhoto') as never,
+};
+
+async function open(role: UserRole = UserRole.admin, over: Record<string, unknown> = {}) {
+  nextDetail = async () => detail(over);
+  const s = new RepairJobDetailScreenState(service, role, 5, host);
+  s.initState();
+  await vi.waitFor(() => expect(s._loading).toBe(false));
+  return s;
+}
+
+beforeEach(() => {
+  calls = [];
+  loads = 0;
+  failNext = undefined;
+  snacks = [];
+  host = {
+    texts: () => t,
+    snack: (m) => snacks.push(m),
+    chooseStatus: vi.fn(async () => ({ status: 'readyForPickup' as const, note: '  ' })),
+    addItem: vi.fn(async () => ({ productId: 3, description: 'Tube', quantity: 2, unitPrice: 120 })),
+    confirmRemove: vi.fn(async () => true),
+    addPayment: vi.fn(async () => ({ amount: 1200, method: 'cash' as const, notes: '' })),
+    editLabor: vi.fn(async () => 650),
+    choosePhotoSource: vi.fn(async () => 'camera' as const),
+    pickImage: vi.fn(async () => new File(['x'], 'a.jpg', { type: 'image/jpeg' })),
+  };
+});
+
+describe('RepairJobDetailScreenState gates', () => {
+  const offers = (s: RepairJobDetailScreenState) => ({
+    status: s.offersChangeStatus,
+    addItem: s.offersAddItem,
+    remove: s.offersRemoveItem,
+    labor: s.offersEditLabor,
+    pay: s.offersPayment,
+    photo: s.offersAddPhoto,
+  });
+
+  it.each([
+    [
+      UserRole.technician,
+      {},
+      { status: true, addItem: true, remove: false, labor: false, pay: false, photo: true },
+    ],
+    [
+      UserRole.cashier,
+      {},
+      { status: false, addItem: false, remove: false, labor: false, pay: true, photo: false },
+    ],
+    [UserRole.admin, {}, { status: true, addItem: true, remove: true, labor: true, pay: true, photo: true }],
+    [
+      UserRole.finance,
+      { status: 'completed' },
+      { status: false, addItem: false, remove: false, labor: false, pay: true, photo: true },
+    ],
+    [
+      UserRole.admin,
+      { paid_amount: 1500 },
+      { status: true, addItem: true, remove: true, labor: true, pay: false, photo: true },
+    ],
+    [
+      UserRole.sales,
+      {},
+      { status: false, addItem: false, remove: false, labor: false, pay: false, photo: false },
+    ],
+  ])('%s on %j', async (role, over, expected) => {
+    expect(offers(await open(role, over))).toEqual(expected);
+  });
+
+  it('a closed job says so; nothing is closed before the first load', async () => {
+    const s = new RepairJobDetailScreenState(service, UserRole.admin, 5, host);
+    expect(s._isClosed).toBe(false);
+    expect((await open(UserRole.admin, { status: 'cancelled' }))._isClosed).toBe(true);
+  });
+});
+
+describe('RepairJobDetailScreenState operations', () => {
+  it('changes the status with the trimmed note and shows the server label, then reloads as changed', async () => {
+    const s = await open();
+    expect(s._changed).toBe(false);
+    await s._changeStatus();
+    expect(host.chooseStatus).toHaveBeenCalledWith('inProgress');
+    expect(calls).toEqual([['changeStatus', 5, 'readyForPickup', '']]);
+    expect(snacks).toEqual(['Status changed to "Ready for pickup"']);
+    expect(loads).toBe(2);
+    expect(s._changed).toBe(true);
+  });
+
+  it('choosing the current status or dismissing a dialog sends nothing', async () => {
+    const s = await open();
+    vi.mocked(host.chooseStatus).mockResolvedValueOnce({ status: 'inProgress', note: '' });
+    await s._changeStatus();
+    vi.mocked(host.addPayment).mockResolvedValueOnce(undefined);
+    await s._addPayment();
+    vi.mocked(host.editLabor).mockResolvedValueOnce(undefined);
+    await s._editLabor();
+    vi.mocked(host.confirmRemove).mockResolvedValueOnce(false);
+    await s._removeItem(1);
+    expect(calls).toEqual([]);
+    expect(s._changed).toBe(false);
+  });
+
+  it('sends parts, removals, payments and labor with their messages', async () => {
+    const s = await open();
+    await s._addItem();
+    await s._removeItem(9);
+    await s._addPayment();
+    await s._editLabor();
+    expect(host.addPayment).toHaveBeenCalledWith(1000);
+    expect(host.editLabor).toHaveBeenCalledWith(500);
+    expect(calls).toEqual([
+      ['addItem', 5, 'Tube', 3, 2, 120],
+      ['removeItem', 5, 9],
+      ['addPayment', 5, '', 'cash', 1200],
+      ['updateLabor', 5, 650],
+    ]);
+    expect(snacks).toEqual(['Item removed', 'Payment recorded', 'Labor cost updated']);
+    expect(loads).toBe(5);
+  });
+
+  it('uploads the picked photo with its type; a picker closed or failing ends silently', async () => {
+    const s = await open();
+    await s._addPhoto('after');
+    expect(host.pickImage).toHaveBeenCalledWith({ source: 'camera', quality: 85 });
+    expect(calls[0]).toEqual(['uploadPhoto', 5, expect.any(File), 'after']);
+    expect(snacks).toEqual(['Photo uploaded']);
+    vi.mocked(host.pickImage).mockResolvedValueOnce(null);
+    await s._addPhoto('before');
+    vi.mocked(host.pickImage).mockRejectedValueOnce(new Error('no camera'));
+    await s._addPhoto('before');
+    expect(calls).toHaveLength(1);
+    expect(snacks).toHaveLength(1);
+  });
+
+  it('a failed request shows its message and leaves the job unchanged', async () => {
+    const s = await open();
+    failNext = httpError(409, 'This repair job is closed.');
+    await s._addPayment();
+    expect(snacks).toEqual(['This repair job is closed.']);
+    expect(s._changed).toBe(false);
+    expect(loads).toBe(1);
+  });
+
+  it('a failed reload after a change reports the error but keeps the job and the changed flag', async () => {
+    const s = await open();
+    nextDetail = async () => {
+      throw httpError(404, 'Repair job not found');
+    };
+    await s._editLabor();
+    expect(snacks).toEqual(['Labor cost updated', 'Repair job not found']);
+    expect(s._changed).toBe(true);
+    expect(s._detail?.job.jobNumber).toBe('RJ-5');
+  });
+
+  it('a first load that fails leaves only the error text', async () => {
+    nextDetail = async () => {
+      throw httpError(404, 'Repair job not found');
+    };
+    const s = new RepairJobDetailScreenState(service, UserRole.admin, 5, host);
+    s.initState();
+    await vi.waitFor(() => expect(s._error).toBe('Repair job not found'));
+    expect(s._detail).toBeNull();
+  });
+});
+
+describe('detail helpers', () => {
+  it.each([
+    ['cash', 'Cash'],
+    ['transfer_qr', 'QR'],
+    ['card', 'card'],
+  ])('method %s reads %s', (method, label) => {
+    expect(paymentMethodLabel(t, method)).toBe(label);
+  });
+
+  it.each([
+    [2, '2'],
+    [1.5, '1.50'],
+  ])('quantity %d shows as %s', (q, text) => {
+    expect(quantityText(q)).toBe(text);
+  });
+
+  it.each([
+    ['0', false, 0],
+    ['0', true, null],
+    ['-1', true, null],
+    [' 1200 ', true, 1200],
+    ['', false, null],
+    ['1e999', false, null],
+    ['abc', false, null],
+  ])('parseAmount(%j, positive %s) is %j', (text, positive, value) => {
+    expect(parseAmount(text, positive)).toBe(value);
+  });
+});

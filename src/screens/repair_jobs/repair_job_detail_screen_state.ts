@@ -1,0 +1,257 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { parseDecimal } from '../../models/readers';
+import type { RepairJobDetail } from '../../models/repair_job';
+import type { RepairJobStatus } from '../../models/repair_job_status';
+import { UserRole } from '../../models/user';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import type { ImagePicker, ImageSource } from '../../platform/image_picker';
+import { apiErrorMessage } from '../../services/api_error_message';
+import type { RepairJobService, RepairPaymentMethod } from '../../services/repair_job_service';
+
+/** The add-part dialog's answer; the product id only when a catalogue product was picked. */
+export interface ItemFormResult {
+  productId: number | null;
+  description: string;
+  quantity: number;
+  unitPrice: number;
+}
+
+export interface PaymentFormResult {
+  amount: number;
+  method: RepairPaymentMethod;
+  notes: string;
+}
+
+export interface StatusChoice {
+  status: RepairJobStatus;
+  note: string;
+}
+
+export type PhotoType = 'before' | 'after';
+
+/** The dialogs and messages the detail needs of its view; a dialog answers undefined when dismissed. */
+export interface RepairJobDetailHost {
+  texts(): AppLocalizations;
+  snack(message: string): void;
+  chooseStatus(current: RepairJobStatus): Promise<StatusChoice | undefined>;
+  addItem(): Promise<ItemFormResult | undefined>;
+  confirmRemove(): Promise<boolean | undefined>;
+  addPayment(remaining: number): Promise<PaymentFormResult | undefined>;
+  /** The new labor cost, or undefined when the dialog gave no number. */
+  editLabor(current: number): Promise<number | undefined>;
+  choosePhotoSource(): Promise<ImageSource | undefined>;
+  pickImage: ImagePicker;
+}
+
+type Service = Pick<
+  RepairJobService,
+  'getDetail' | 'changeStatus' | 'addItem' | 'removeItem' | 'addPayment' | 'updateLabor' | 'uploadPhoto'
+>;
+
+/** A finite number of 0 or more (or above 0 when positive) from the trimmed text, else null. */
+export function parseAmount(text: string, positive: boolean): number | null {
+  const n = parseDecimal(text.trim());
+  if (n === null || !Number.isFinite(n)) return null;
+  return (positive ? n > 0 : n >= 0) ? n : null;
+}
+
+/** One repair job with its operations; every successful change sets the changed flag for good. */
+export class RepairJobDetailScreenState extends ChangeNotifier {
+  _detail: RepairJobDetail | null = null;
+  _loading = true;
+  _error: string | null = null;
+  _changed = false;
+  mounted = true;
+
+  constructor(
+    readonly repairJobService: Service,
+    readonly role: UserRole,
+    readonly jobId: number,
+    private readonly host: RepairJobDetailHost,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this._load();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+  }
+
+  get _isAdmin(): boolean {
+    return this.role === UserRole.admin;
+  }
+  get _isFinance(): boolean {
+    return this.role === UserRole.finance;
+  }
+  get _canAddItem(): boolean {
+    return this._isAdmin || this._isFinance || this.role === UserRole.technician;
+  }
+  get _canEditLabor(): boolean {
+    return this._isAdmin || this._isFinance;
+  }
+  get _canTakePayment(): boolean {
+    return this._isAdmin || this._isFinance || this.role === UserRole.cashier;
+  }
+  get _canRemoveItem(): boolean {
+    return this._isAdmin || this._isFinance;
+  }
+  get _isClosed(): boolean {
+    const s = this._detail?.job.status;
+    return s === 'completed' || s === 'cancelled';
+  }
+
+  get remaining(): number {
+    return this._detail?.job.remaining ?? 0;
+  }
+
+  get offersChangeStatus(): boolean {
+    return this._canAddItem && !this._isClosed;
+  }
+  get offersAddItem(): boolean {
+    return this._canAddItem && !this._isClosed;
+  }
+  get offersRemoveItem(): boolean {
+    return this._canRemoveItem && !this._isClosed;
+  }
+  get offersEditLabor(): boolean {
+    return this._canEditLabor && !this._isClosed;
+  }
+  /** Closed jobs still take what is owed. */
+  get offersPayment(): boolean {
+    return this._canTakePayment && this._detail !== null && this.remaining > 0;
+  }
+  get offersAddPhoto(): boolean {
+    return this._canAddItem;
+  }
+
+  /** Loads the job; a failure is kept as the error text (shown only while nothing is loaded) and answered. */
+  async _load(): Promise<unknown> {
+    this._loading = true;
+    this._error = null;
+    this.notifyListeners();
+    let failure: unknown = null;
+    try {
+      const detail = await this.repairJobService.getDetail(this.jobId);
+      if (this.mounted) this._detail = detail;
+    } catch (e) {
+      failure = e;
+      if (this.mounted) this._error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (this.mounted) {
+        this._loading = false;
+        this.notifyListeners();
+      }
+    }
+    return failure;
+  }
+
+  private async _reloadAfterChange(): Promise<void> {
+    this._changed = true;
+    const failure = await this._load();
+    if (failure !== null) throw failure;
+  }
+
+  /** Sends one change and reloads; its own failure or the reload's is shown in a snack bar. */
+  private async _run(send: () => Promise<unknown>, message: (() => string) | null): Promise<void> {
+    try {
+      await send();
+      if (message !== null && this.mounted) this.host.snack(message());
+      await this._reloadAfterChange();
+    } catch (e) {
+      if (this.mounted) this.host.snack(apiErrorMessage(this.host.texts(), e));
+    }
+  }
+
+  async _changeStatus(): Promise<void> {
+    const current = this._detail?.job.status;
+    if (current === undefined) return;
+    const choice = await this.host.chooseStatus(current);
+    if (choice === undefined || choice.status === current || !this.mounted) return;
+    let label = '';
+    await this._run(
+      async () => {
+        label = await this.repairJobService.changeStatus(this.jobId, choice.status, choice.note.trim());
+      },
+      () => this.host.texts().repairStatusChanged(label),
+    );
+  }
+
+  async _addItem(): Promise<void> {
+    const item = await this.host.addItem();
+    if (item === undefined || !this.mounted) return;
+    await this._run(
+      () =>
+        this.repairJobService.addItem(
+          this.jobId,
+          item.description,
+          item.productId,
+          item.quantity,
+          item.unitPrice,
+        ),
+      null,
+    );
+  }
+
+  async _removeItem(itemId: number): Promise<void> {
+    const yes = await this.host.confirmRemove();
+    if (yes !== true || !this.mounted) return;
+    await this._run(
+      () => this.repairJobService.removeItem(this.jobId, itemId),
+      () => this.host.texts().repairItemRemoved,
+    );
+  }
+
+  async _addPayment(): Promise<void> {
+    if (this._detail === null) return;
+    const payment = await this.host.addPayment(this.remaining);
+    if (payment === undefined || !this.mounted) return;
+    await this._run(
+      () => this.repairJobService.addPayment(this.jobId, payment.notes, payment.method, payment.amount),
+      () => this.host.texts().repairPaymentRecorded,
+    );
+  }
+
+  async _editLabor(): Promise<void> {
+    if (this._detail === null) return;
+    const cost = await this.host.editLabor(this._detail.job.laborCost);
+    if (cost === undefined || !this.mounted) return;
+    await this._run(
+      () => this.repairJobService.updateLabor(this.jobId, cost),
+      () => this.host.texts().repairLaborUpdated,
+    );
+  }
+
+  async _addPhoto(type: PhotoType): Promise<void> {
+    const source = await this.host.choosePhotoSource();
+    if (source === undefined || !this.mounted) return;
+    let file: File | null;
+    try {
+      file = await this.host.pickImage({ source, quality: 85 });
+    } catch {
+      // A picker that fails is treated like one the user closed.
+      return;
+    }
+    if (file === null || !this.mounted) return;
+    const picked = file;
+    await this._run(
+      () => this.repairJobService.uploadPhoto(this.jobId, picked, type),
+      () => this.host.texts().repairPhotoUploaded,
+    );
+  }
+}
+
+/** "Cash", "QR", or the method text itself for anything else. */
+export function paymentMethodLabel(t: AppLocalizations, method: string): string {
+  if (method === 'cash') return t.repairDetailCash;
+  if (method === 'transfer_qr') return t.repairDetailQr;
+  return method;
+}
+
+/** A whole quantity without decimals, any other with two. */
+export function quantityText(q: number): string {
+  return Number.isInteger(q) ? String(q) : q.toFixed(2);
+}

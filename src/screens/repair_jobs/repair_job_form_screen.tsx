@@ -1,0 +1,194 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { DraftStore } from '../../services/draft_store';
+import type { RepairJobService } from '../../services/repair_job_service';
+import { useLatestTexts } from '../customers/customer_form_screen';
+import { type RepairFormField, RepairJobFormScreenState } from './repair_job_form_screen_state';
+
+/** The intake form's page: true when a job was created, nothing otherwise. */
+export function repairJobFormRoute(
+  draftStore: DraftStore,
+  repairJobService: RepairJobService,
+): AppRoute<boolean> {
+  return pageRoute<boolean>(
+    (close) => (
+      <RepairJobFormScreen draftStore={draftStore} repairJobService={repairJobService} onDone={close} />
+    ),
+    'repair-job-form',
+  );
+}
+
+export interface RepairJobFormScreenProps {
+  draftStore: DraftStore;
+  repairJobService: RepairJobService;
+  onDone: (created?: boolean) => void;
+}
+
+export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: RepairJobFormScreenProps) {
+  const { t, texts } = useLatestTexts();
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new RepairJobFormScreenState(draftStore, repairJobService, {
+        texts,
+        confirmDiscard: (pending) =>
+          navigator.showDialog<boolean>(
+            (close) => <DiscardDialog pending={pending} onClose={close} />,
+            'repair-discard',
+          ),
+        close: (created) => onDone(created),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  useBackHandler(() => !state.canPop);
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+  const field = (
+    name: RepairFormField,
+    label: string,
+    extra: { rows?: number; inputMode?: 'tel' | 'decimal'; type?: string } = {},
+  ) => (
+    <TextField
+      name={name}
+      label={label}
+      type={extra.type ?? 'text'}
+      value={state.value(name)}
+      onChange={(e) => state.setField(name, e.target.value)}
+      error={!!state.fieldErrors[name]}
+      helperText={state.fieldErrors[name]}
+      fullWidth
+      {...(extra.rows ? { multiline: true, minRows: extra.rows, maxRows: extra.rows } : {})}
+      slotProps={extra.inputMode ? { htmlInput: { inputMode: extra.inputMode } } : undefined}
+    />
+  );
+
+  const info = state._pending
+    ? t.repairFormPendingInfo
+    : state._draftError
+      ? t.repairFormDraftError
+      : t.repairFormDraftInfo;
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="repair-job-form">
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="back"
+            onClick={() => {
+              if (state.canPop) onDone();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t.repairFormTitle}
+          </Typography>
+          <Tooltip title={t.repairFormDiscard}>
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label={t.repairFormDiscard}
+                disabled={state._submitting || state._restoring}
+                onClick={() => void state._discard()}
+              >
+                <DeleteOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {state._restoring ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+        >
+          <Typography
+            variant="body2"
+            color={state._pending || state._draftError ? 'error' : 'text.secondary'}
+            sx={{ mb: 2 }}
+            data-testid="repair-form-info"
+          >
+            {info}
+          </Typography>
+          <fieldset
+            disabled={state._locked}
+            inert={state._locked}
+            style={{ border: 0, margin: 0, padding: 0, minWidth: 0 }}
+          >
+            <Stack spacing={2}>
+              {field('customerName', t.repairFormCustomerName)}
+              {field('customerPhone', t.repairFormCustomerPhone, { type: 'tel', inputMode: 'tel' })}
+              <Stack direction="row" spacing={2}>
+                {field('bikeBrand', t.repairFormBikeBrand)}
+                {field('bikeModel', t.repairFormBikeModel)}
+              </Stack>
+              {field('frameNumber', t.repairFormFrameNumber)}
+              {field('problemDescription', t.repairFormProblem, { rows: 3 })}
+              {field('technician', t.repairFormTechnician)}
+              {field('laborCost', t.repairFormLaborCost, { inputMode: 'decimal' })}
+              {field('notes', t.repairFormNotes, { rows: 2 })}
+              {state._error !== null && (
+                <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
+                  {state._error}
+                </Typography>
+              )}
+              <Button type="submit" variant="contained" disabled={state._locked}>
+                {state._submitting ? <CircularProgress size={20} color="inherit" /> : t.save}
+              </Button>
+            </Stack>
+          </fieldset>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Yes only through "Clear"; closing the dialog any other way answers nothing. */
+function DiscardDialog({ pending, onClose }: { pending: boolean; onClose: (answer?: boolean) => void }) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={() => onClose()} aria-labelledby="repair-discard-title">
+      <DialogTitle id="repair-discard-title">{t.repairFormDiscard}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{pending ? t.repairFormDiscardPending : t.repairFormDiscardAsk}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
+        <Button onClick={() => onClose(true)}>{t.repairFormClear}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,222 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { RepairJobStatus } from '../../models/repair_job_status';
+import type { UserRole } from '../../models/user';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { DraftStore } from '../../services/draft_store';
+import type { ProductService } from '../../services/product_service';
+import type { RepairJobService } from '../../services/repair_job_service';
+import { MoneyText } from '../../widgets/money_text';
+import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
+import { useLatestTexts } from '../customers/customer_form_screen';
+import { repairJobDetailRoute } from './repair_job_detail_screen';
+import { repairJobFormRoute } from './repair_job_form_screen';
+import { RepairJobsScreenState, repairJobSubtitleOf } from './repair_jobs_screen_state';
+
+export interface RepairJobsScreenProps {
+  /** The "repair" draft of the signed-in shop and user; only the intake form uses it. */
+  draftStore: DraftStore;
+  repairJobService: RepairJobService;
+  /** Handed to the detail for its part picker. */
+  productService: ProductService;
+  role: UserRole;
+}
+
+/** The repair jobs list of the home menu; its result is not used. */
+export function repairJobsRoute(props: RepairJobsScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <RepairJobsScreen {...props} />, 'repair-jobs');
+}
+
+const PULL_TO_REFRESH_PX = 72;
+
+export function RepairJobsScreen({
+  draftStore,
+  repairJobService,
+  productService,
+  role,
+}: RepairJobsScreenProps) {
+  const { t, texts } = useLatestTexts();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const theme = useTheme();
+  const [state] = useState(
+    () =>
+      new RepairJobsScreenState(repairJobService, role, {
+        texts,
+        openForm: () => navigator.push(repairJobFormRoute(draftStore, repairJobService)),
+        openDetail: (jobId) =>
+          navigator.push(repairJobDetailRoute({ repairJobService, productService, role, jobId })),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const list = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._load();
+  };
+
+  const light = theme.palette.mode === 'light';
+  const chip = (key: string, label: string, selected: boolean, onTap: () => void) => (
+    <Chip
+      key={key}
+      label={label}
+      clickable
+      onClick={onTap}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      aria-pressed={selected}
+      data-filter={key}
+      sx={
+        light
+          ? {
+              fontSize: 12,
+              fontWeight: 600,
+              borderColor: selected ? 'primary.main' : 'divider',
+              bgcolor: selected ? 'primary.main' : 'action.hover',
+              color: selected ? 'primary.contrastText' : 'text.primary',
+            }
+          : undefined
+      }
+    />
+  );
+
+  const jobs = state._jobs;
+  const error = state._error;
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="repair-jobs"
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {t.repairJobsTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TextField
+          fullWidth
+          value={state.search}
+          placeholder={t.repairJobsSearchHint}
+          onChange={(e) => state._onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t.repairJobsSearchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5, flexShrink: 0 }}>
+        {chip('all', t.repairJobsAll, state._filter === null, () => void state._setFilter(null))}
+        {RepairJobStatus.values.map((s) =>
+          chip(
+            RepairJobStatus.wire(s),
+            repairJobStatusLabel(t, s),
+            state._filter === s,
+            () => void state._setFilter(s),
+          ),
+        )}
+      </Box>
+      {state._loading && <LinearProgress sx={{ height: 2 }} />}
+      <Box
+        ref={list}
+        component="main"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, overflowY: 'auto', pb: state._canCreate ? 11 : 2 }}
+        data-testid="repair-jobs-list"
+      >
+        {error !== null && (jobs === null || jobs.length === 0) ? (
+          <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
+            {error}
+          </Typography>
+        ) : jobs === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : jobs.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>{t.repairJobsEmpty}</Typography>
+        ) : (
+          <List disablePadding>
+            {jobs.map((job, i) => (
+              <Fragment key={job.repairJobId}>
+                {i > 0 && <Divider component="li" />}
+                <li>
+                  <ListItemButton
+                    onClick={() => void state._openDetail(job)}
+                    data-repair-job-id={job.repairJobId}
+                  >
+                    <ListItemText primary={job.jobNumber} secondary={repairJobSubtitleOf(job)} />
+                    <Box
+                      sx={{
+                        display: 'flex',
+                        flexDirection: 'column',
+                        alignItems: 'flex-end',
+                        gap: 0.5,
+                        ml: 1,
+                      }}
+                    >
+                      <RepairJobStatusBadge status={job.status} />
+                      <MoneyText amount={job.grandTotal} variant="caption" />
+                    </Box>
+                  </ListItemButton>
+                </li>
+              </Fragment>
+            ))}
+          </List>
+        )}
+      </Box>
+      {state._canCreate && (
+        <Tooltip title={t.repairJobsAdd}>
+          <Fab
+            color="primary"
+            aria-label={t.repairJobsAdd}
+            onClick={() => void state._openCreate()}
+            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+          >
+            <AddIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
