@@ -270,3 +270,15 @@ describe('ProductService catalogue management', () => {
     expect(await server.requests({ path: '/products' })).toHaveLength(1);
   });
 });
+
+it('stops walking the list when a reply does not move past the page before it', async () => {
+  await server.fault({
+    kind: 'status',
+    path: '/products',
+    status: 200,
+    count: 10,
+    body: { data: [{ product_id: 1 }], pagination: { page: 1, total_pages: 3 } },
+  });
+  await expect(products.getManagementProduct(99, '')).rejects.toThrow('Product unavailable');
+  expect(await server.requests({ path: '/products' })).toHaveLength(2);
+});

@@ -139,11 +139,14 @@ export class ProductService {
    */
   async getManagementProduct(id: number, q: string): Promise<Product> {
     let page = 1;
+    let last = 0;
     for (;;) {
       const reply = await this.listPaginated(q, page, 100);
       const found = reply.data.find((p) => p.productId === id);
       if (found) return found;
-      if (!(reply.page < reply.totalPages)) break;
+      // A reply that does not move past the page before it would have this walk ask forever.
+      if (!(reply.page < reply.totalPages) || reply.page <= last) break;
+      last = reply.page;
       page = reply.page + 1;
     }
     throw new StateError('Product unavailable');

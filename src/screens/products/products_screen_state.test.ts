@@ -273,3 +273,10 @@ describe('the products display order', () => {
     ]);
   });
 });
+
+it('the display order stops when the server answers the same page again', async () => {
+  const stuck = new PagedResult([product(1)], 1, 100, 300, 3);
+  const listPaginated = vi.fn(async (_q: string, _page: number, _perPage: number) => stuck);
+  expect(await loadProductReorderEntries({ listPaginated })).toEqual([{ id: 1, label: 'P1' }]);
+  expect(listPaginated).toHaveBeenCalledTimes(2);
+});

@@ -45,12 +45,16 @@ export async function loadProductReorderEntries(
 ): Promise<ReorderEntry[]> {
   const entries: ReorderEntry[] = [];
   let page = 1;
+  let last = 0;
   for (;;) {
     const reply = await productService.listPaginated('', page, 100);
+    // A reply that does not move past the page before it would repeat rows forever.
+    if (reply.page <= last) return entries;
     for (const p of reply.data) {
       entries.push({ id: p.productId, label: p.productName || p.sku || String(p.productId) });
     }
     if (!(reply.page < reply.totalPages)) return entries;
+    last = reply.page;
     page = reply.page + 1;
   }
 }
