@@ -1,0 +1,228 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditIcon from '@mui/icons-material/Edit';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useL10n } from '../../l10n/localizations_provider';
+import { purchaseOrderStatusLabel, purchaseOrderStatusTone } from '../../models/purchase_order';
+import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import { MoneyText } from '../../widgets/money_text';
+import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../customers/customer_form_screen';
+import {
+  type DeliveryPreviewLine,
+  deliveryPreviewText,
+  PurchaseOrderDetailScreenState,
+} from './purchase_order_detail_screen_state';
+import { purchaseOrderFormRoute, TotalsRow } from './purchase_order_form_screen';
+import type { PurchasingServices } from './purchase_orders_screen';
+
+export interface PurchaseOrderDetailProps extends PurchasingServices {
+  poId: number;
+}
+
+/** Closes with true when a status change or an edit succeeded here. */
+export function purchaseOrderDetailRoute(props: PurchaseOrderDetailProps): AppRoute<boolean> {
+  return pageRoute<boolean>(
+    (close) => <PurchaseOrderDetailScreen {...props} onClose={close} />,
+    'purchase-order',
+  );
+}
+
+export function PurchaseOrderDetailScreen({
+  purchaseOrderService,
+  supplierService,
+  productService,
+  role,
+  poId,
+  onClose,
+}: PurchaseOrderDetailProps & { onClose: (changed: boolean) => void }) {
+  const { t, texts } = useLatestTexts();
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const [state] = useState(
+    () =>
+      new PurchaseOrderDetailScreenState(purchaseOrderService, productService, role, poId, {
+        texts,
+        showSnackBar: (m) => messenger.show(m),
+        confirmStatus: (status) =>
+          navigator.showDialog<boolean>(
+            (close) => (
+              <StatusDialog
+                title={texts().poChangeStatusTitle(purchaseOrderStatusLabel(texts(), status))}
+                onClose={close}
+              />
+            ),
+            'po-status',
+          ),
+        confirmDelivery: (lines) =>
+          navigator.showDialog<boolean>(
+            (close) => <StatusDialog title={texts().poDeliveryTitle} delivery={lines} onClose={close} />,
+            'po-delivery',
+          ),
+        openEdit: (order) =>
+          navigator.push(
+            purchaseOrderFormRoute({ purchaseOrderService, supplierService, productService, order }),
+          ),
+        close: (changed) => onClose(changed),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  useBackHandler(() => {
+    state._back();
+    return true;
+  });
+
+  const order = state._order;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="purchase-order-detail">
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => state._back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {order?.po.poNumber ?? ''}
+          </Typography>
+          {state._canEdit && (
+            <Tooltip title={t.supplierEdit}>
+              <IconButton color="inherit" aria-label={t.supplierEdit} onClick={() => void state._openEdit()}>
+                <EditIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      {state._loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+          <CircularProgress />
+        </Box>
+      ) : state._error !== null || order === null ? (
+        <Typography color="error" role="alert" sx={{ p: 3, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {state._error}
+        </Typography>
+      ) : (
+        <Box sx={{ p: 2 }}>
+          <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography variant="h6" component="h2">
+              {order.po.supplierName ?? ''}
+            </Typography>
+            <StatusChip
+              label={purchaseOrderStatusLabel(t, order.po.status)}
+              tone={purchaseOrderStatusTone(order.po.status)}
+            />
+          </Stack>
+          <Typography variant="body2">{order.po.poDate}</Typography>
+          {order.po.notes ? (
+            <Typography variant="body2" sx={{ mt: 1 }}>
+              {order.po.notes}
+            </Typography>
+          ) : null}
+          <Divider sx={{ my: 1 }} />
+          <Typography variant="subtitle1" component="h2">
+            {t.poItems}
+          </Typography>
+          <List>
+            {order.items.map((item, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own
+              <ListItem key={i} disableGutters secondaryAction={<MoneyText amount={item.totalPrice} />}>
+                <ListItemText
+                  primary={item.description}
+                  secondary={`${item.quantity.toFixed(2)} × ${MoneyText.format(item.unitPrice)}`}
+                />
+              </ListItem>
+            ))}
+          </List>
+          <Divider sx={{ my: 1 }} />
+          <TotalsRow label={t.poSubtotal} amount={order.po.totalAmount} />
+          <TotalsRow label={t.poVat} amount={order.po.vatAmount} />
+          <TotalsRow label={t.poGrandTotal} amount={order.po.grandTotal} emphasised />
+          {state._canManage && (
+            <>
+              <Divider sx={{ my: 1 }} />
+              <Typography variant="subtitle1" component="h2">
+                {t.poChangeStatus}
+              </Typography>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                {state._statusChoices.map((s) => (
+                  <Button
+                    key={s}
+                    variant="outlined"
+                    disabled={state._busy}
+                    onClick={() => void state._changeStatus(s)}
+                  >
+                    {purchaseOrderStatusLabel(t, s)}
+                  </Button>
+                ))}
+              </Box>
+            </>
+          )}
+          {state._busy && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+              <CircularProgress />
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A status confirmation; with `delivery`, the stock preview of the tracked lines under the warning. */
+function StatusDialog({
+  title,
+  delivery,
+  onClose,
+}: {
+  title: string;
+  delivery?: DeliveryPreviewLine[];
+  onClose: (answer?: boolean) => void;
+}) {
+  const t = useL10n();
+  return (
+    <Dialog open onClose={() => onClose()} aria-labelledby="po-status-title">
+      <DialogTitle id="po-status-title">{title}</DialogTitle>
+      {delivery !== undefined && (
+        <DialogContent>
+          <Typography variant="body2" sx={{ mb: 1.5 }}>
+            {t.poDeliveryText}
+          </Typography>
+          {delivery.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: preview lines follow the order's lines
+            <Typography key={i} variant="body2" sx={{ my: 0.5 }} data-testid="po-delivery-line">
+              {deliveryPreviewText(line)}
+            </Typography>
+          ))}
+        </DialogContent>
+      )}
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
+        <Button variant="contained" onClick={() => onClose(true)}>
+          {t.poConfirmStatusChange}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,275 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Product } from '../../models/product';
+import type { PurchaseOrderDetail } from '../../models/purchase_order';
+import { parseDecimal } from '../../models/readers';
+import type { Supplier } from '../../models/supplier';
+import { apiErrorMessage } from '../../services/api_error_message';
+import { decimalText } from '../../services/form_body';
+import type { ProductService } from '../../services/product_service';
+import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import type { SupplierService } from '../../services/supplier_service';
+import { MountedState } from '../suppliers/suppliers_screen_state';
+
+export interface EditableLine {
+  readonly productId: number | null;
+  readonly description: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+}
+
+export interface PurchaseOrderTotals {
+  subtotal: number;
+  vatPercent: number;
+  vatAmount: number;
+  grandTotal: number;
+}
+
+/** Nothing is rounded: the order keeps the exact amounts and the screen shows them to two decimals. */
+export function purchaseOrderTotals(lines: readonly EditableLine[], vatText: string): PurchaseOrderTotals {
+  const subtotal = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
+  const vatPercent = parseDecimal(vatText.trim()) ?? 0;
+  const vatAmount = (subtotal * vatPercent) / 100;
+  return { subtotal, vatPercent, vatAmount, grandTotal: subtotal + (subtotal * vatPercent) / 100 };
+}
+
+/** Today's local date as yyyy-MM-dd. */
+export function localDateText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The date the picker starts on: the field read as an ISO date, else now. */
+export function pickerInitialDate(text: string, now: Date): Date {
+  const t = text.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(t);
+  if (!m) return now;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : now;
+}
+
+export interface PurchaseOrderFormHost {
+  texts(): AppLocalizations;
+  /** The line dialog on a line, or for a new one; the line to keep, or nothing. */
+  openLine(existing: EditableLine | null): Promise<EditableLine | undefined>;
+  /** The date picker between the two bounds; the picked date, or nothing. */
+  pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined>;
+  done(saved: PurchaseOrderDetail): void;
+}
+
+/** Creates an order or edits one; editing sends every line again and the server replaces the old ones. */
+export class PurchaseOrderFormScreenState extends MountedState {
+  poDate: string;
+  notes: string;
+  vatPercent: string;
+  _lines: EditableLine[];
+  _suppliers: Supplier[] = [];
+  _supplierId: number | null;
+  _loadingSuppliers = true;
+  _saving = false;
+  _error: string | null = null;
+
+  constructor(
+    readonly purchaseOrderService: Pick<PurchaseOrderService, 'create' | 'update'>,
+    readonly supplierService: Pick<SupplierService, 'list'>,
+    readonly order: PurchaseOrderDetail | null,
+    private readonly host: PurchaseOrderFormHost,
+    now: Date = new Date(),
+  ) {
+    super();
+    const po = order?.po;
+    this.poDate = po ? po.poDate : localDateText(now);
+    this.notes = po?.notes ?? '';
+    this.vatPercent = po ? decimalText(po.vatPercent) : '7';
+    this._lines = (order?.items ?? []).map((i) => ({
+      productId: i.productId,
+      description: i.description,
+      quantity: i.quantity,
+      unitPrice: i.unitPrice,
+    }));
+    this._supplierId = po ? po.supplierId : null;
+  }
+
+  get _isEdit(): boolean {
+    return this.order !== null;
+  }
+
+  get totals(): PurchaseOrderTotals {
+    return purchaseOrderTotals(this._lines, this.vatPercent);
+  }
+
+  set(field: 'notes' | 'vatPercent' | 'poDate', text: string): void {
+    this[field] = text;
+    this.redraw();
+  }
+
+  chooseSupplier(id: number): void {
+    this._supplierId = id;
+    this.redraw();
+  }
+
+  /** Every supplier, active or not; a failure leaves the choice empty without a message. */
+  async _loadSuppliers(): Promise<void> {
+    try {
+      const list = await this.supplierService.list();
+      if (this.mounted) this._suppliers = list;
+    } catch {
+      // The form still saves an order whose supplier was already chosen.
+    } finally {
+      if (this.mounted) {
+        this._loadingSuppliers = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _pickDate(now: Date = new Date()): Promise<void> {
+    const initial = pickerInitialDate(this.poDate, now);
+    const year = initial.getFullYear();
+    const picked = await this.host.pickDate(initial, new Date(year - 5, 0, 1), new Date(year + 5, 0, 1));
+    if (picked === undefined || !this.mounted) return;
+    this.poDate = localDateText(picked);
+    this.notifyListeners();
+  }
+
+  async _addOrEditLine(existing?: EditableLine, index?: number): Promise<void> {
+    const line = await this.host.openLine(existing ?? null);
+    if (line === undefined || !this.mounted) return;
+    const lines = [...this._lines];
+    if (index !== undefined) lines[index] = line;
+    else lines.push(line);
+    this._lines = lines;
+    this.notifyListeners();
+  }
+
+  _removeLine(index: number): void {
+    this._lines = this._lines.filter((_, i) => i !== index);
+    this.redraw();
+  }
+
+  async _submit(): Promise<void> {
+    if (this._saving) return;
+    const t = this.host.texts();
+    if (this._supplierId === null) {
+      this._error = t.poSelectSupplier;
+      this.redraw();
+      return;
+    }
+    if (this._lines.length === 0) {
+      this._error = t.poAddAtLeastOne;
+      this.redraw();
+      return;
+    }
+    this._saving = true;
+    this._error = null;
+    this.redraw();
+    const totals = this.totals;
+    const values = {
+      supplierId: this._supplierId,
+      poDate: this.poDate.trim(),
+      notes: this.notes.trim(),
+      vatPercent: totals.vatPercent,
+      subtotal: totals.subtotal,
+      vatAmount: totals.vatAmount,
+      grandTotal: totals.grandTotal,
+      lines: this._lines.map((l) => ({ ...l })),
+    };
+    try {
+      const saved =
+        this.order === null
+          ? await this.purchaseOrderService.create(values)
+          : await this.purchaseOrderService.update(this.order.po.poId, values);
+      if (!this.mounted) return;
+      this.host.done(saved);
+    } catch (e) {
+      if (!this.mounted) return;
+      this._error = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (this.mounted) {
+        this._saving = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+export type LineField = 'description' | 'quantity' | 'unitPrice';
+
+/** The add-or-edit line dialog: a product link from the picker, or free text. */
+export class POLineFormDialogState extends MountedState {
+  readonly values: Record<LineField, string>;
+  productId: number | null;
+  errors: Partial<Record<LineField, string>> = {};
+
+  constructor(
+    existing: EditableLine | null,
+    private readonly texts: () => AppLocalizations,
+    private readonly pickProduct: () => Promise<Product | undefined>,
+  ) {
+    super();
+    this.values = {
+      description: existing?.description ?? '',
+      quantity: existing ? decimalText(existing.quantity) : '1',
+      unitPrice: existing ? decimalText(existing.unitPrice) : '',
+    };
+    this.productId = existing?.productId ?? null;
+  }
+
+  setField(field: LineField, text: string): void {
+    this.values[field] = text;
+    this.redraw();
+  }
+
+  /** The picked product fills the description and its cost price; the quantity stays. */
+  async _pickProduct(): Promise<void> {
+    const p = await this.pickProduct();
+    if (p === undefined || !this.mounted) return;
+    this.productId = p.productId;
+    this.values.description = p.productName ?? p.sku ?? '';
+    this.values.unitPrice = p.costPrice.toFixed(2);
+    this.notifyListeners();
+  }
+
+  /** The line to keep, or null with the messages shown. */
+  _save(): EditableLine | null {
+    const t = this.texts();
+    const description = this.values.description.trim();
+    const quantity = parseDecimal(this.values.quantity.trim());
+    const unitPrice = parseDecimal(this.values.unitPrice.trim());
+    const errors: Partial<Record<LineField, string>> = {};
+    if (description === '') errors.description = t.poEnterDescription;
+    if (quantity === null || !(quantity > 0)) errors.quantity = t.poEnterQuantity;
+    if (unitPrice === null || !(unitPrice >= 0)) errors.unitPrice = t.poUnitPriceNegative;
+    this.errors = errors;
+    this.redraw();
+    if (Object.keys(errors).length > 0) return null;
+    return { productId: this.productId, description, quantity: quantity!, unitPrice: unitPrice! };
+  }
+}
+
+/** The product picker: searches at once on every change; replies apply in the order they arrive. */
+export class POProductPickerState extends MountedState {
+  query = '';
+  products: Product[] = [];
+  loading = false;
+
+  constructor(readonly productService: Pick<ProductService, 'search'>) {
+    super();
+  }
+
+  async _search(text: string): Promise<void> {
+    this.query = text;
+    this.loading = true;
+    this.redraw();
+    try {
+      const found = await this.productService.search(text);
+      if (this.mounted) this.products = found;
+    } catch {
+      // The list stays as it was.
+    } finally {
+      if (this.mounted) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}

@@ -1,0 +1,183 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import {
+  type PurchaseOrder,
+  PurchaseOrderStatus,
+  purchaseOrderStatuses,
+  purchaseOrderStatusLabel,
+  purchaseOrderStatusTone,
+} from '../../models/purchase_order';
+import type { UserRole } from '../../models/user';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { ProductService } from '../../services/product_service';
+import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import type { SupplierService } from '../../services/supplier_service';
+import { MoneyText } from '../../widgets/money_text';
+import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../customers/customer_form_screen';
+import { PullToRefresh } from '../suppliers/pull_to_refresh';
+import { purchaseOrderDetailRoute } from './purchase_order_detail_screen';
+import { purchaseOrderFormRoute } from './purchase_order_form_screen';
+import { PurchaseOrdersScreenState } from './purchase_orders_screen_state';
+
+export interface PurchasingServices {
+  purchaseOrderService: PurchaseOrderService;
+  supplierService: SupplierService;
+  productService: ProductService;
+  role: UserRole;
+}
+
+export function purchaseOrdersRoute(props: PurchasingServices): AppRoute<void> {
+  return pageRoute<void>(() => <PurchaseOrdersScreen {...props} />, 'purchase-orders');
+}
+
+export function purchaseOrderSubtitle(po: PurchaseOrder): string {
+  return po.supplierName ? `${po.supplierName} · ${po.poDate}` : po.poDate;
+}
+
+export function PurchaseOrdersScreen(props: PurchasingServices) {
+  const { purchaseOrderService, supplierService, productService, role } = props;
+  const { t, texts } = useLatestTexts();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [state] = useState(
+    () =>
+      new PurchaseOrdersScreenState(purchaseOrderService, role, {
+        texts,
+        openDetail: (po) => navigator.push(purchaseOrderDetailRoute({ ...props, poId: po.poId })),
+        openCreate: () =>
+          navigator.push(
+            purchaseOrderFormRoute({ purchaseOrderService, supplierService, productService, order: null }),
+          ),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const orders = state._orders;
+  const chips: [PurchaseOrderStatus | null, string][] = [
+    [null, t.poAllStatuses],
+    ...purchaseOrderStatuses
+      .filter((s) => s !== PurchaseOrderStatus.unknown)
+      .map((s): [PurchaseOrderStatus, string] => [s, purchaseOrderStatusLabel(t, s)]),
+  ];
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="purchase-orders"
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {t.suppliersPurchaseOrders}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ pl: 2, pt: 2, pr: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          value={state.query}
+          placeholder={t.poSearchHint}
+          onChange={(e) => state._onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t.poSearchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Stack direction="row" spacing={1} sx={{ px: 2, height: 40, overflowX: 'auto', alignItems: 'center' }}>
+        {chips.map(([status, label]) => {
+          const selected = state._status === status;
+          return (
+            <Chip
+              key={status ?? 'all'}
+              label={label}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              aria-pressed={selected}
+              onClick={() => state._setStatus(status)}
+            />
+          );
+        })}
+      </Stack>
+      <Box sx={{ height: 8 }} />
+      {state._loading && <LinearProgress sx={{ height: 2 }} />}
+      <PullToRefresh onRefresh={() => void state._load()} testId="purchase-orders-list">
+        {state._error !== null && (orders === null || orders.length === 0) ? (
+          <Typography color="error" role="alert" sx={{ p: 3, whiteSpace: 'pre-line' }}>
+            {state._error}
+          </Typography>
+        ) : orders === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : orders.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', p: 3 }}>{t.poEmpty}</Typography>
+        ) : (
+          <List>
+            {orders.map((po, i) => (
+              <Fragment key={po.poId}>
+                {i > 0 && <Divider component="li" />}
+                <ListItem disablePadding data-po-id={po.poId}>
+                  <ListItemButton onClick={() => void state._openDetail(po)}>
+                    <ListItemText primary={po.poNumber} secondary={purchaseOrderSubtitle(po)} />
+                    <Stack spacing={0.5} sx={{ alignItems: 'flex-end' }}>
+                      <StatusChip
+                        label={purchaseOrderStatusLabel(t, po.status)}
+                        tone={purchaseOrderStatusTone(po.status)}
+                      />
+                      <MoneyText amount={po.grandTotal} variant="body2" />
+                    </Stack>
+                  </ListItemButton>
+                </ListItem>
+              </Fragment>
+            ))}
+          </List>
+        )}
+      </PullToRefresh>
+      {state._canManage && (
+        <Fab
+          color="primary"
+          aria-label={t.poCreateTitle}
+          onClick={() => void state._openCreate()}
+          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}

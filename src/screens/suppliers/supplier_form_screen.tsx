@@ -1,0 +1,110 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useState } from 'react';
+import type { Supplier } from '../../models/supplier';
+import { type AppRoute, pageRoute } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { SupplierService } from '../../services/supplier_service';
+import { useLatestTexts } from '../customers/customer_form_screen';
+import { type SupplierFormField, SupplierFormScreenState } from './supplier_form_screen_state';
+
+/** Closes with the supplier the server saved, or with nothing on back. */
+export function supplierFormRoute(
+  supplierService: SupplierService,
+  supplier: Supplier | null,
+): AppRoute<Supplier> {
+  return pageRoute<Supplier>(
+    (close) => <SupplierFormScreen supplierService={supplierService} supplier={supplier} onDone={close} />,
+    supplier === null ? 'supplier-add' : 'supplier-edit',
+  );
+}
+
+export function SupplierFormScreen({
+  supplierService,
+  supplier,
+  onDone,
+}: {
+  supplierService: SupplierService;
+  supplier: Supplier | null;
+  onDone: (saved?: Supplier) => void;
+}) {
+  const { t, texts } = useLatestTexts();
+  const [state] = useState(
+    () => new SupplierFormScreenState(supplierService, supplier, texts, (s) => onDone(s)),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void state._submit();
+  };
+  const field = (name: SupplierFormField, label: string, type = 'text', multiline = false) => (
+    <TextField
+      name={name}
+      label={label}
+      type={type}
+      value={state.values[name]}
+      onChange={(e) => state.setField(name, e.target.value)}
+      error={!!state.fieldErrors[name]}
+      helperText={state.fieldErrors[name]}
+      fullWidth
+      {...(multiline ? { multiline: true, minRows: 2, maxRows: 2 } : {})}
+    />
+  );
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="supplier-form">
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => onDone()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {state._isEdit ? t.supplierEditTitle : t.supplierAddNew}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 2 }}>
+        <Stack spacing={2}>
+          {field('companyName', t.supplierCompanyName)}
+          {field('contactName', t.supplierContactName)}
+          {field('email', t.supplierEmail, 'email')}
+          {field('phone', t.supplierPhoneOptional, 'tel')}
+          {field('address', t.supplierAddressOptional, 'text', true)}
+          {field('taxId', t.supplierTaxIdOptional)}
+          {field('productType', t.supplierProductTypeOptional)}
+          {field('paymentTerms', t.supplierPaymentTermsOptional)}
+          {state._isEdit && (
+            <FormControlLabel
+              control={
+                <Switch checked={state._isActive} onChange={(e) => state.setActive(e.target.checked)} />
+              }
+              label={t.supplierIsActive}
+            />
+          )}
+          {state._error !== null && (
+            <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
+              {state._error}
+            </Typography>
+          )}
+          <Button type="submit" variant="contained" disabled={state._saving}>
+            {state._saving ? <CircularProgress size={20} color="inherit" /> : t.save}
+          </Button>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,183 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import type { Supplier } from '../../models/supplier';
+import type { UserRole } from '../../models/user';
+import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { useListenable } from '../../platform/use_listenable';
+import type { ProductService } from '../../services/product_service';
+import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import type { SupplierService } from '../../services/supplier_service';
+import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../customers/customer_form_screen';
+import { purchaseOrdersRoute } from '../purchase_orders/purchase_orders_screen';
+import { PullToRefresh } from './pull_to_refresh';
+import { supplierDetailRoute } from './supplier_detail_screen';
+import { supplierFormRoute } from './supplier_form_screen';
+import { SuppliersScreenState } from './suppliers_screen_state';
+
+export interface SuppliersScreenProps {
+  supplierService: SupplierService;
+  purchaseOrderService: PurchaseOrderService;
+  productService: ProductService;
+  role: UserRole;
+}
+
+/** The entry of purchasing from the home menu; its result is not used. */
+export function suppliersRoute(props: SuppliersScreenProps): AppRoute<void> {
+  return pageRoute<void>(() => <SuppliersScreen {...props} />, 'suppliers');
+}
+
+export function supplierSubtitle(s: Supplier): string {
+  return s.phone ? `${s.contactName} · ${s.phone}` : s.contactName;
+}
+
+export function SuppliersScreen({
+  supplierService,
+  purchaseOrderService,
+  productService,
+  role,
+}: SuppliersScreenProps) {
+  const { t, texts } = useLatestTexts();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [state] = useState(
+    () =>
+      new SuppliersScreenState(supplierService, role, {
+        texts,
+        openDetail: (supplier) => navigator.push(supplierDetailRoute({ supplierService, role, supplier })),
+        openCreate: () => navigator.push(supplierFormRoute(supplierService, null)),
+      }),
+  );
+  useEffect(() => {
+    state.initState();
+    void state._load();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+
+  const suppliers = state._suppliers;
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid="suppliers"
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {t.suppliersTitle}
+          </Typography>
+          <Tooltip title={t.suppliersPurchaseOrders}>
+            <IconButton
+              color="inherit"
+              aria-label={t.suppliersPurchaseOrders}
+              onClick={() =>
+                void navigator.push(
+                  purchaseOrdersRoute({ purchaseOrderService, supplierService, productService, role }),
+                )
+              }
+            >
+              <ReceiptIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TextField
+          fullWidth
+          value={state.query}
+          placeholder={t.suppliersSearchHint}
+          onChange={(e) => state._onSearchChanged(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': t.suppliersSearchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ py: 1 }}>
+          <Chip
+            label={t.suppliersActiveOnly}
+            color={state._activeOnly ? 'primary' : 'default'}
+            variant={state._activeOnly ? 'filled' : 'outlined'}
+            aria-pressed={state._activeOnly}
+            onClick={() => state._setActiveOnly(!state._activeOnly)}
+          />
+        </Box>
+      </Box>
+      {state._loading && <LinearProgress sx={{ height: 2 }} />}
+      <PullToRefresh onRefresh={() => void state._load()} testId="suppliers-list">
+        {state._error !== null && (suppliers === null || suppliers.length === 0) ? (
+          <Typography color="error" role="alert" sx={{ p: 3, whiteSpace: 'pre-line' }}>
+            {state._error}
+          </Typography>
+        ) : suppliers === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : suppliers.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>{t.suppliersEmpty}</Typography>
+        ) : (
+          <List>
+            {suppliers.map((s, i) => (
+              <Fragment key={s.id}>
+                {i > 0 && <Divider component="li" />}
+                <ListItem disablePadding data-supplier-id={s.id}>
+                  <ListItemButton onClick={() => void state._openDetail(s)}>
+                    <ListItemText primary={s.companyName} secondary={supplierSubtitle(s)} />
+                    <Stack spacing={0.5} sx={{ alignItems: 'flex-end' }}>
+                      {!s.isActive && <StatusChip label={t.suppliersInactive} tone="neutral" />}
+                      <Typography variant="body2">
+                        {String(s.purchaseCount)}
+                        {t.suppliersPoCountSuffix}
+                      </Typography>
+                    </Stack>
+                  </ListItemButton>
+                </ListItem>
+              </Fragment>
+            ))}
+          </List>
+        )}
+      </PullToRefresh>
+      {state._canManage && (
+        <Tooltip title={t.supplierAddNew}>
+          <Fab
+            color="primary"
+            aria-label={t.supplierAddNew}
+            onClick={() => void state._openCreate()}
+            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+          >
+            <AddIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
