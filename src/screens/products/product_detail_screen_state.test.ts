@@ -224,6 +224,22 @@ describe('the product detail', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('when the reload after a status change fails, its message comes first, then the status that was stored', async () => {
+    await server.fault({
+      kind: 'status',
+      path: '/products/2',
+      method: 'GET',
+      status: 500,
+      body: { message: 'x' },
+    });
+    const { h, snacks } = host();
+    const state = new ProductDetailScreenState(admin, UserRole.admin, await admin.getById(2), h);
+    await server.clearRequests();
+    await state._toggleStatus();
+    expect(snacks).toEqual([expect.any(String), t.productDeactivated]);
+    expect(snacks[0]).not.toBe(t.productDeactivated);
+  });
+
   it('a failed action shows its message and keeps the product as it was', async () => {
     await server.fault({
       kind: 'status',

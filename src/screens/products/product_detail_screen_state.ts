@@ -122,18 +122,21 @@ export class ProductDetailScreenState extends ChangeNotifier {
   }
 
   /** Admins read the product itself; the other roles find it through the list, narrowed by its SKU. */
-  async _refreshProduct(): Promise<void> {
+  /** True when the product was reloaded; a failure is shown here and goes no further. */
+  async _refreshProduct(): Promise<boolean> {
     const id = this._product.productId;
     try {
       const fresh =
         this.role === UserRole.admin
           ? await this.productService.getById(id)
           : await this.productService.getManagementProduct(id, this._product.sku ?? '');
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       this._product = fresh;
       this.notifyListeners();
+      return true;
     } catch (e) {
       this._fail(e);
+      return false;
     }
   }
 
@@ -149,11 +152,14 @@ export class ProductDetailScreenState extends ChangeNotifier {
     if (this._busy) return;
     this._setBusy(true);
     try {
-      await this.productService.setStatus(this._product.productId, this._product.status !== 'active');
-      await this._refreshProduct();
+      const activate = this._product.status !== 'active';
+      await this.productService.setStatus(this._product.productId, activate);
+      const reloaded = await this._refreshProduct();
       if (!this.mounted) return;
+      // Without the reload the product shown still has its old status: name the one that was stored.
+      const active = reloaded ? this._product.status === 'active' : activate;
       const t = this.host.texts();
-      this.host.showSnackBar(this._product.status === 'active' ? t.productActivated : t.productDeactivated);
+      this.host.showSnackBar(active ? t.productActivated : t.productDeactivated);
     } catch (e) {
       this._fail(e);
     } finally {
