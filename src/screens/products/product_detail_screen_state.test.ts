@@ -225,6 +225,8 @@ describe('the product detail', () => {
   });
 
   it('when the reload after a status change fails, its message comes first, then the status that was stored', async () => {
+    const { h, snacks } = host();
+    const state = new ProductDetailScreenState(admin, UserRole.admin, await admin.getById(2), h);
     await server.fault({
       kind: 'status',
       path: '/products/2',
@@ -232,9 +234,6 @@ describe('the product detail', () => {
       status: 500,
       body: { message: 'x' },
     });
-    const { h, snacks } = host();
-    const state = new ProductDetailScreenState(admin, UserRole.admin, await admin.getById(2), h);
-    await server.clearRequests();
     await state._toggleStatus();
     expect(snacks).toEqual([expect.any(String), t.productDeactivated]);
     expect(snacks[0]).not.toBe(t.productDeactivated);
