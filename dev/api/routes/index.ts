@@ -13,8 +13,8 @@ import { repairJobRoutes } from './repair_jobs';
 import { salesRoutes } from './sales';
 import { settingsRoutes } from './settings';
 import { shiftRoutes } from './shift';
-import { supplierRoutes } from './suppliers';
 import { stockTakeRoutes } from './stock_takes';
+import { supplierRoutes } from './suppliers';
 
 /** Every endpoint module of the stand-in, mounted under /api/v1 in this order. */
 export const routeModules: RouteModule[] = [
