@@ -48,6 +48,7 @@ const builtMenuEntries = new Set<string>([
   'dashboard',
   'employees',
   'businessSettings',
+  'suppliers',
 ]);
 
 const greetings = {

@@ -18,9 +18,11 @@ import { CustomerService } from '../../services/customer_service';
 import { EmployeeService } from '../../services/employee_service';
 import { ProductService } from '../../services/product_service';
 import { ProfitReportService } from '../../services/profit_report_service';
+import { PurchaseOrderService } from '../../services/purchase_order_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { StockTakeService } from '../../services/stock_take_service';
+import { SupplierService } from '../../services/supplier_service';
 import { customersRoute } from '../customers/customers_screen';
 import { canManageCustomers } from '../customers/customers_screen_state';
 import { employeesRoute } from '../employees/employees_screen';
@@ -29,6 +31,7 @@ import { stockTakeRoute } from '../products/stock_take_screen';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { businessSettingsRoute } from '../settings/business_settings_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { suppliersRoute } from '../suppliers/suppliers_screen';
 import { openDashboardFrom } from './dashboard_screen';
 import type { HomeScreenState } from './home_screen_state';
 
@@ -159,7 +162,16 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, finance, sales, staff],
     icon: LocalShippingIcon,
     accent: '#B45309',
-    open: null,
+    open: async (home) => {
+      void home.navigator.push(
+        suppliersRoute({
+          supplierService: new SupplierService(home.auth.api),
+          purchaseOrderService: new PurchaseOrderService(home.auth.api),
+          productService: new ProductService(home.auth.api),
+          role: home.user.role,
+        }),
+      );
+    },
   },
   {
     id: 'employees',
