@@ -287,7 +287,7 @@ function DateDialog({
       <DialogActions>
         <Button onClick={() => onClose()}>{t.cancel}</Button>
         <Button variant="contained" onClick={pick}>
-          OK
+          {t.ok}
         </Button>
       </DialogActions>
     </Dialog>

@@ -24,10 +24,16 @@ export interface PurchaseOrderTotals {
   grandTotal: number;
 }
 
+/** The trimmed text as a finite number ("1e999" would make every total infinite), else null. */
+function finiteNumber(text: string): number | null {
+  const n = parseDecimal(text.trim());
+  return n !== null && Number.isFinite(n) ? n : null;
+}
+
 /** Nothing is rounded: the order keeps the exact amounts and the screen shows them to two decimals. */
 export function purchaseOrderTotals(lines: readonly EditableLine[], vatText: string): PurchaseOrderTotals {
   const subtotal = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
-  const vatPercent = parseDecimal(vatText.trim()) ?? 0;
+  const vatPercent = finiteNumber(vatText) ?? 0;
   const vatAmount = (subtotal * vatPercent) / 100;
   return { subtotal, vatPercent, vatAmount, grandTotal: subtotal + (subtotal * vatPercent) / 100 };
 }
@@ -233,8 +239,8 @@ export class POLineFormDialogState extends MountedState {
   _save(): EditableLine | null {
     const t = this.texts();
     const description = this.values.description.trim();
-    const quantity = parseDecimal(this.values.quantity.trim());
-    const unitPrice = parseDecimal(this.values.unitPrice.trim());
+    const quantity = finiteNumber(this.values.quantity);
+    const unitPrice = finiteNumber(this.values.unitPrice);
     const errors: Partial<Record<LineField, string>> = {};
     if (description === '') errors.description = t.poEnterDescription;
     if (quantity === null || !(quantity > 0)) errors.quantity = t.poEnterQuantity;

@@ -154,6 +154,7 @@ describe('PurchaseOrderFormScreenState', () => {
   it.each([
     ['', 0, 99.99],
     ['abc', 0, 99.99],
+    ['1e999', 0, 99.99],
     [' 7 ', 6.9993, 106.9893],
   ])('VAT %j on 3 × 33.33 gives the unrounded totals', (vat, vatAmount, grand) => {
     const totals = purchaseOrderTotals([line(3, 33.33)], vat);
@@ -238,6 +239,7 @@ describe('POLineFormDialogState', () => {
     ['A', '0', '5', { quantity: 'Enter a quantity greater than 0' }],
     ['A', '1', '', { unitPrice: "Unit price can't be negative" }],
     ['A', '1', '-1', { unitPrice: "Unit price can't be negative" }],
+    ['A', '1e999', '5', { quantity: 'Enter a quantity greater than 0' }],
     ['A', '1', '0', {}],
   ])('description %j, quantity %j, price %j: %j', (description, quantity, price, errors) => {
     const state = new POLineFormDialogState(null, () => t, vi.fn());
