@@ -49,6 +49,7 @@ const builtMenuEntries = new Set<string>([
   'employees',
   'businessSettings',
   'suppliers',
+  'repairJobs',
 ]);
 
 const greetings = {

@@ -12,13 +12,16 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
+import { appSecureStorage } from '../../platform/storage_factory';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { CategoryService } from '../../services/category_service';
 import { CustomerService } from '../../services/customer_service';
+import { DraftStore } from '../../services/draft_store';
 import { EmployeeService } from '../../services/employee_service';
 import { ProductService } from '../../services/product_service';
 import { ProfitReportService } from '../../services/profit_report_service';
 import { PurchaseOrderService } from '../../services/purchase_order_service';
+import { RepairJobService } from '../../services/repair_job_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { StockTakeService } from '../../services/stock_take_service';
@@ -28,6 +31,7 @@ import { canManageCustomers } from '../customers/customers_screen_state';
 import { employeesRoute } from '../employees/employees_screen';
 import { productsRoute } from '../products/products_screen';
 import { stockTakeRoute } from '../products/stock_take_screen';
+import { repairJobsRoute } from '../repair_jobs/repair_jobs_screen';
 import { salesHistoryRoute } from '../sales/sales_history_screen';
 import { businessSettingsRoute } from '../settings/business_settings_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
@@ -126,7 +130,17 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier, finance, technician, sales, staff],
     icon: BuildIcon,
     accent: '#EA580C',
-    open: null,
+    open: async (home) => {
+      const api = home.auth.api;
+      void home.navigator.push(
+        repairJobsRoute({
+          draftStore: new DraftStore('repair', home.auth.shop!.shopId, home.user.id, appSecureStorage()),
+          repairJobService: new RepairJobService(api),
+          productService: new ProductService(api),
+          role: home.user.role,
+        }),
+      );
+    },
   },
   {
     id: 'dashboard',

@@ -239,7 +239,13 @@ export function ProductPickerDialog({
   }, []);
 
   return (
-    <Dialog open onClose={() => onClose()} fullWidth maxWidth="sm" aria-label={t.repairSearchProducts}>
+    <Dialog
+      open
+      onClose={() => onClose()}
+      fullWidth
+      maxWidth="sm"
+      slotProps={{ paper: { 'aria-label': t.repairSearchProducts } as object }}
+    >
       <Box sx={{ height: 400, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: 2, pb: 1 }}>
           <TextField

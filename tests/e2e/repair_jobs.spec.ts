@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { expect, loginForm, type StandIn, signIn, test } from './helpers';
+
+async function toEnglish(page: Page) {
+  await page.getByRole('button', { name: 'สลับเป็นภาษาอังกฤษ' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+}
+
+async function openRepairJobs(page: Page) {
+  await page.locator('[data-menu-entry="repairJobs"]').click();
+  const screen = page.locator('[data-route="repair-jobs"]');
+  await expect(screen.getByRole('heading', { name: 'Repair jobs' })).toBeVisible();
+  await expect(screen.locator('[data-repair-job-id="12"]')).toBeVisible();
+  return screen;
+}
+
+async function posted(standIn: StandIn) {
+  return (await standIn.requests())
+    .filter((r) => r.method === 'POST' && r.path.startsWith('/repair-jobs'))
+    .map((r) => ({ path: r.path, fields: r.fields }));
+}
+
+test('a cashier takes in a job and takes a payment; the admin adds a part and labor and marks it ready', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'cashier' });
+  let list = await openRepairJobs(page);
+
+  await list.getByRole('button', { name: 'New repair job' }).click();
+  let form = page.locator('[data-route="repair-job-form"]');
+  await expect(form.getByText('Draft restored if available.', { exact: false })).toBeVisible();
+  await form.getByLabel('Customer name').fill('Mali Bikes');
+  await form.getByLabel('Bike brand (optional)').fill('Trek');
+  await form.getByLabel('Problem description').fill('Rear wheel wobbles');
+  await form.getByLabel('Labor cost (optional)').fill('300');
+
+  // The draft carries the form over a reload of the app.
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  list = await openRepairJobs(page);
+  await list.getByRole('button', { name: 'New repair job' }).click();
+  form = page.locator('[data-route="repair-job-form"]');
+  await expect(form.getByLabel('Customer name')).toHaveValue('Mali Bikes');
+  await expect(form.getByLabel('Problem description')).toHaveValue('Rear wheel wobbles');
+  await expect(form.getByLabel('Labor cost (optional)')).toHaveValue('300');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toHaveCount(0);
+  expect(await posted(standIn)).toEqual([
+    {
+      path: '/repair-jobs',
+      fields: [
+        ['customer_name_snapshot', 'Mali Bikes'],
+        ['bike_brand', 'Trek'],
+        ['problem_description', 'Rear wheel wobbles'],
+        ['labor_cost', '300.0'],
+      ],
+    },
+  ]);
+
+  const row = list.locator('[data-repair-job-id="13"]');
+  await expect(row).toContainText('Mali Bikes · Trek');
+  await expect(row).toContainText('Pending quote');
+  await row.click();
+  let detail = page.locator('[data-route="repair-job-detail"]');
+  await expect(detail.getByRole('heading', { name: 'RJ-2026-0013' })).toBeVisible();
+  // A cashier only takes payments.
+  await expect(detail.getByRole('button', { name: 'Change status' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Add part' })).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Take payment' }).click();
+  const pay = page.getByRole('dialog', { name: 'Take payment' });
+  await expect(pay.getByLabel('Amount')).toHaveValue('300.00');
+  await pay.getByLabel('Amount').fill('100');
+  await pay.getByRole('button', { name: 'QR' }).click();
+  await pay.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Payment recorded')).toBeVisible();
+  await expect(detail.getByTestId('repair-payment')).toContainText('฿100.00');
+  await expect(detail.getByTestId('repair-payment')).toContainText('QR');
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(list.locator('[data-repair-job-id="13"]')).toBeVisible();
+
+  await page.locator('[data-route="repair-jobs"]').getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(loginForm(page)).toBeVisible();
+  await signIn(page, { username: 'admin' });
+  list = await openRepairJobs(page);
+  await list.locator('[data-repair-job-id="13"]').click();
+  detail = page.locator('[data-route="repair-job-detail"]');
+  await expect(detail.getByRole('heading', { name: 'RJ-2026-0013' })).toBeVisible();
+
+  await detail.getByRole('button', { name: 'Add part' }).click();
+  const part = page.getByRole('dialog', { name: 'Add part' });
+  await part.getByRole('button', { name: 'Pick from products' }).click();
+  const picker = page.getByRole('dialog', { name: 'Search products (name/SKU/barcode)' });
+  await picker.getByLabel('Search products (name/SKU/barcode)').fill('Brake');
+  await picker.getByText('Brake pads (pair)').click();
+  await expect(part.getByLabel('Unit price')).toHaveValue('249.00');
+  await part.getByLabel('Quantity').fill('2');
+  await part.getByRole('button', { name: 'Add' }).click();
+  await expect(detail.locator('[data-repair-item-id]')).toContainText('2 × 249.00');
+
+  await detail.getByRole('button', { name: 'Edit labor cost' }).click();
+  const labor = page.getByRole('dialog', { name: 'Edit labor cost' });
+  await expect(labor.getByLabel('Labor cost (optional)')).toHaveValue('300.00');
+  await labor.getByLabel('Labor cost (optional)').fill('350');
+  await labor.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Labor cost updated')).toBeVisible();
+  const totals = detail.getByTestId('repair-totals');
+  await expect(totals.locator('[data-total="Grand total"]')).toContainText('฿848.00');
+  await expect(totals.locator('[data-total="Remaining"]')).toContainText('฿748.00');
+
+  await detail.getByRole('button', { name: 'Change status' }).click();
+  const status = page.getByRole('dialog', { name: 'Change status' });
+  await status.getByLabel('Notes (optional)').fill('  wheel trued ');
+  await status.getByRole('radio', { name: 'Ready for pickup' }).click();
+  await expect(page.getByText('Status changed to "Ready for pickup"')).toBeVisible();
+  await expect(detail.getByTestId('repair-status-log').last()).toContainText('wheel trued');
+
+  const productId = (await standIn.requests('/repair-jobs/13/items'))[0].fields[0];
+  expect(productId).toEqual(['product_id', '2']);
+  expect((await posted(standIn)).slice(-3)).toEqual([
+    {
+      path: '/repair-jobs/13/items',
+      fields: [
+        ['product_id', '2'],
+        ['description', 'Brake pads (pair)'],
+        ['quantity', '2.0'],
+        ['unit_price', '249.0'],
+      ],
+    },
+    { path: '/repair-jobs/13/labor', fields: [['labor_cost', '350.0']] },
+    {
+      path: '/repair-jobs/13/status',
+      fields: [
+        ['status', 'ready_for_pickup'],
+        ['note', 'wheel trued'],
+      ],
+    },
+  ]);
+
+  // Back on the list the job shows its new state.
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(list.locator('[data-repair-job-id="13"]')).toContainText('Ready for pickup');
+});
