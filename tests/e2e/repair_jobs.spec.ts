@@ -144,3 +144,21 @@ test('a cashier takes in a job and takes a payment; the admin adds a part and la
   await detail.getByRole('button', { name: 'back' }).click();
   await expect(list.locator('[data-repair-job-id="13"]')).toContainText('Ready for pickup');
 });
+
+test('a recent repair job on the dashboard opens its detail with the before photo', async ({ page }) => {
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'finance' });
+  await page.locator('[data-menu-entry="dashboard"]').click();
+  await page.locator('[data-testid="dashboard"] [data-repair-job-id="12"]').getByRole('button').click();
+  const detail = page.locator('[data-route="repair-job-detail"]');
+  await expect(detail.getByRole('heading', { name: 'RJ-2026-0012' })).toBeVisible();
+  await expect(detail.getByText('Trek · FX 3 · WTU123456')).toBeVisible();
+  await expect(detail.locator('[data-total="Grand total"]')).toContainText('฿1,850.00');
+  const photo = detail.locator('[data-photo-section="Before"] img');
+  await expect(photo).toHaveJSProperty('complete', true);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+  await expect(detail.locator('[data-photo-section="After"] img')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+});

@@ -19,6 +19,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { lighten, useTheme } from '@mui/material/styles';
@@ -33,9 +34,12 @@ import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { DashboardService } from '../../services/dashboard_service';
+import { ProductService } from '../../services/product_service';
+import { RepairJobService } from '../../services/repair_job_service';
 import type { ShiftService } from '../../services/shift_service';
 import { MoneyText } from '../../widgets/money_text';
 import { RepairJobStatusBadge } from '../../widgets/repair_job_status_badge';
+import { repairJobDetailRoute } from '../repair_jobs/repair_job_detail_screen';
 import {
   DashboardScreenState,
   lowStockQuantity,
@@ -51,6 +55,9 @@ export interface DashboardScreenProps {
   dashboardService: DashboardService;
   /** The home screen's one shift service. */
   shiftService: ShiftService;
+  /** Handed on to the repair job detail that a recent repair job opens. */
+  repairJobService: RepairJobService;
+  productService: ProductService;
   role: UserRole;
 }
 
@@ -83,6 +90,16 @@ export function DashboardScreen(props: DashboardScreenProps) {
     return () => state.dispose();
   }, [state]);
   useListenable(state);
+  // The detail's changed flag is not needed here.
+  const openRepairJob = (jobId: number) =>
+    void navigator.push(
+      repairJobDetailRoute({
+        repairJobService: props.repairJobService,
+        productService: props.productService,
+        role: props.role,
+        jobId,
+      }),
+    );
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="dashboard">
@@ -107,12 +124,16 @@ export function DashboardScreen(props: DashboardScreenProps) {
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main">{buildBody(state, t)}</Box>
+      <Box component="main">{buildBody(state, t, openRepairJob)}</Box>
     </Box>
   );
 }
 
-function buildBody(state: DashboardScreenState, t: AppLocalizations): ReactNode {
+function buildBody(
+  state: DashboardScreenState,
+  t: AppLocalizations,
+  openRepairJob: (jobId: number) => void,
+): ReactNode {
   const summary = state.summary;
   if (summary === null && state.loading) {
     return (
@@ -147,14 +168,15 @@ function buildBody(state: DashboardScreenState, t: AppLocalizations): ReactNode 
         )}
       </Section>
       <Section title={t.dashboardRecentRepairJobs} empty={t.dashboardNoData} rows={summary.recentRepairJobs}>
-        {/* The repair-job detail is not part of the app yet, so these rows open nothing. */}
         {(row) => (
-          <ListItem key={row.repairJobId} disableGutters data-repair-job-id={row.repairJobId}>
-            <ListItemText primary={row.jobNumber} secondary={repairJobSubtitle(row)} />
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
-              <RepairJobStatusBadge status={row.status} />
-              <MoneyText amount={row.grandTotal} variant="caption" />
-            </Box>
+          <ListItem key={row.repairJobId} disableGutters disablePadding data-repair-job-id={row.repairJobId}>
+            <ListItemButton onClick={() => openRepairJob(row.repairJobId)} sx={{ px: 0 }}>
+              <ListItemText primary={row.jobNumber} secondary={repairJobSubtitle(row)} />
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
+                <RepairJobStatusBadge status={row.status} />
+                <MoneyText amount={row.grandTotal} variant="caption" />
+              </Box>
+            </ListItemButton>
           </ListItem>
         )}
       </Section>
@@ -391,6 +413,8 @@ export async function openDashboardFrom(home: DashboardOpener): Promise<void> {
     dashboardRoute({
       dashboardService: new DashboardService(home.auth.api),
       shiftService: home.selling.shiftService,
+      repairJobService: new RepairJobService(home.auth.api),
+      productService: new ProductService(home.auth.api),
       role: home.user.role,
     }),
   );
