@@ -17,9 +17,12 @@ export function repairJobStatusLabel(t: DashboardTexts, status: RepairJobStatus)
   return t[LOOK[status].label];
 }
 
+export function repairJobStatusTone(status: RepairJobStatus): StatusTone {
+  return LOOK[status].tone;
+}
+
 /** A repair job's state as a coloured chip. */
 export function RepairJobStatusBadge({ status }: { status: RepairJobStatus }) {
   const t = useL10n();
-  const look = LOOK[status];
-  return <StatusChip label={repairJobStatusLabel(t, status)} tone={look.tone} />;
+  return <StatusChip label={repairJobStatusLabel(t, status)} tone={repairJobStatusTone(status)} />;
 }
