@@ -2,6 +2,7 @@
 import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
+import { repairJobsOf } from '../../dev/api/routes/repair_jobs';
 import type { PricedCart } from '../../dev/api/routes/sale_lines';
 import { salesStateOf } from '../../dev/api/routes/sales';
 import { shiftStateOf } from '../../dev/api/routes/shift';
@@ -104,7 +105,11 @@ describe('DashboardService.getSummary', () => {
     expect(s.recentSales[0].customerLabel).toBeNull();
     expect(s.recentSales[1].customerLabel).toContain('ร้านจักรยานสมชาย');
     expect(s.pendingShiftReviews.map((r) => r.shiftId)).toEqual([short.shiftId]);
-    expect(s.recentRepairJobs.length).toBeGreaterThan(0);
+    const jobs = repairJobsOf(ctx).list(1);
+    expect(s.openRepairJobsCount).toBe(
+      jobs.filter((j) => !['completed', 'cancelled'].includes(j.status)).length,
+    );
+    expect(s.recentRepairJobs.map((j) => j.repairJobId)).toEqual(jobs.slice(0, 5).map((j) => j.id));
   });
 
   it('passes the HTTP error on for a role the server refuses, and the reader error for a bad reply', async () => {

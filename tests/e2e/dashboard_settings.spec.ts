@@ -94,12 +94,17 @@ test('finance sees the alerts card, opens the dashboard from it and comes back t
   await toEnglish(page);
   await signIn(page, { username: 'finance' });
   await expect(alerts(page).locator('[data-alert="low-stock"]')).toHaveText(/^Low stock: \d+$/);
-  await expect(alerts(page).locator('[data-alert="open-repair-jobs"]')).toHaveText('Open repair jobs: 2');
+  const openJobs = alerts(page).locator('[data-alert="open-repair-jobs"]');
+  await expect(openJobs).toHaveText(/^Open repair jobs: \d+$/);
+  const openJobCount = (await openJobs.innerText()).split(': ')[1];
   await expect(alerts(page).getByText(/^Updated at /)).toBeVisible();
   await expect(page.locator('[data-menu-entry="businessSettings"]')).toHaveCount(0);
 
   await alerts(page).getByRole('button', { name: 'Dashboard' }).click();
   await expect(dashboard(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(dashboard(page).locator('[data-stat="Open repair jobs"] [data-stat-value]')).toHaveText(
+    openJobCount,
+  );
   // Only an admin confirms shift reviews.
   await expect(dashboard(page).getByRole('button', { name: 'Confirm reviewed' })).toHaveCount(0);
   await dashboard(page).getByRole('button', { name: 'back' }).click();

@@ -4,33 +4,10 @@ import type { ApiContext, ApiUser, RouteModule } from '../context';
 import { ok, replyError } from '../reply';
 import { customersOf } from './customers';
 import { shopDate } from './held_bills';
+import { type RepairJobRecord, repairJobsOf } from './repair_jobs';
 import { roundMoney } from './sale_lines';
 import { type SaleRecord, salesStateOf } from './sales';
 import { shiftStateOf } from './shift';
-
-/** No module keeps repair jobs yet: the dashboard shows these seeded ones. */
-const SEED_REPAIR_JOBS = [
-  {
-    repair_job_id: 12,
-    job_number: 'RJ-2026-0012',
-    status: 'in_progress',
-    bike_brand: 'Trek',
-    bike_model: 'FX 3',
-    grand_total: 1850,
-    received_at: '2026-12-18T09:30:00+07:00',
-    customer_label: 'ร้านจักรยานสมชาย (สมชาย ใจดี)',
-  },
-  {
-    repair_job_id: 11,
-    job_number: 'RJ-2026-0011',
-    status: 'waiting_parts',
-    bike_brand: 'Giant',
-    bike_model: null,
-    grand_total: 620.5,
-    received_at: '2026-12-17T14:05:00+07:00',
-    customer_label: 'คุณวิภา',
-  },
-];
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const READERS: ApiUser['role'][] = ['admin', 'finance', 'sales', 'staff'];
@@ -46,12 +23,20 @@ const completed = (sales: SaleRecord[], shopId: number) =>
 
 const dayOf = (s: SaleRecord) => shopDate(Date.parse(s.createdAt));
 
+const CLOSED_REPAIRS = new Set(['completed', 'cancelled']);
+
+function repairTotal(r: RepairJobRecord): number {
+  const parts = r.items.reduce((sum, i) => sum + roundMoney(i.quantity * i.unit_price), 0);
+  return roundMoney(parts + r.laborCost);
+}
+
 /** The dashboard summary and the profit report, computed from the other modules' state. */
 export const dashboardRoutes: RouteModule = (api, ctx) => {
   const sales = salesStateOf(ctx);
   const shifts = shiftStateOf(ctx);
   const catalogue = catalogueOf(ctx);
   const customers = customersOf(ctx);
+  const repairs = repairJobsOf(ctx);
 
   api.get('/dashboard/summary', (c) => {
     const user = requireReader(ctx, c);
@@ -67,7 +52,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
       if (!r) return null;
       return r.contactName ? `${r.companyName} (${r.contactName})` : r.companyName;
     };
-    const open = new Set(['pending_quote', 'waiting_parts', 'in_progress', 'ready_for_pickup']);
+    const jobs = repairs.list(user.shopId);
     return ok(c, {
       total_customers: customers.list(user.shopId, '').length,
       today_sales_count: todays.length,
@@ -82,8 +67,18 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
         stock_quantity: p.stockQuantity,
         reorder_level: p.reorderLevel,
       })),
-      open_repair_jobs_count: SEED_REPAIR_JOBS.filter((j) => open.has(j.status)).length,
-      recent_repair_jobs: SEED_REPAIR_JOBS,
+      open_repair_jobs_count: jobs.filter((j) => !CLOSED_REPAIRS.has(j.status)).length,
+      recent_repair_jobs: jobs.slice(0, 5).map((j) => ({
+        repair_job_id: j.id,
+        job_number: j.jobNumber,
+        status: j.status,
+        bike_brand: j.bikeBrand,
+        bike_model: j.bikeModel,
+        // Money as decimal text, as the repair-job replies send it.
+        grand_total: repairTotal(j).toFixed(2),
+        received_at: j.receivedAt,
+        customer_label: j.customerName,
+      })),
       recent_sales: [...mine]
         .reverse()
         .slice(0, 5)
