@@ -162,3 +162,40 @@ test('a recent repair job on the dashboard opens its detail with the before phot
   await detail.getByRole('button', { name: 'back' }).click();
   await expect(page.getByTestId('dashboard')).toBeVisible();
 });
+
+test('an intake whose reply is lost stays locked across reopening until its draft is discarded', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'cashier' });
+  const list = await openRepairJobs(page);
+  await list.getByRole('button', { name: 'New repair job' }).click();
+  let form = page.locator('[data-route="repair-job-form"]');
+  await form.getByLabel('Customer name').fill('Nok');
+  await form.getByLabel('Problem description').fill('Chain skips');
+  await standIn.arm({ kind: 'drop', path: '/repair-jobs', method: 'POST' });
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form.getByRole('alert')).toBeVisible();
+  await expect(form.getByTestId('repair-form-info')).toContainText(
+    'A previous submission has an unconfirmed result.',
+  );
+  await expect(form.getByRole('button', { name: 'Save' })).toBeDisabled();
+
+  await form.getByRole('button', { name: 'back' }).click();
+  await list.getByRole('button', { name: 'New repair job' }).click();
+  form = page.locator('[data-route="repair-job-form"]');
+  await expect(form.getByLabel('Customer name')).toHaveValue('Nok');
+  await expect(form.getByRole('button', { name: 'Save' })).toBeDisabled();
+  // Sent once, and not again on its own.
+  expect(await posted(standIn)).toHaveLength(1);
+
+  await form.getByRole('button', { name: 'Discard draft' }).click();
+  const ask = page.getByRole('dialog', { name: 'Discard draft' });
+  await expect(ask).toContainText('This submission may already be saved on the server.');
+  await ask.getByRole('button', { name: 'Clear' }).click();
+  await expect(form.getByLabel('Customer name')).toHaveValue('');
+  await expect(form.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(form.getByTestId('repair-form-info')).toContainText('Draft restored if available.');
+});
