@@ -256,7 +256,12 @@ export function RepairJobDetailScreen({
           title={t.repairDetailPayments}
           action={
             state.offersPayment ? (
-              <Button variant="contained" size="small" onClick={() => void state._addPayment()}>
+              <Button
+                variant="contained"
+                size="small"
+                onClick={() => void state._addPayment()}
+                sx={{ width: 'auto', minHeight: 36, flexShrink: 0, px: 2 }}
+              >
                 {t.repairDetailTakePayment}
               </Button>
             ) : null
