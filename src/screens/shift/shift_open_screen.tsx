@@ -1,7 +1,9 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -144,6 +146,11 @@ export function ShiftOpenScreen({ shiftService }: ShiftOpenScreenProps) {
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <AppBar>
         <Toolbar>
+          {entry && (
+            <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={() => entry.close()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
           <Typography variant="h6" component="h1" noWrap>
             {title}
           </Typography>

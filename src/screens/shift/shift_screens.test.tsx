@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
@@ -12,11 +12,12 @@ import {
   ShiftStatus,
   ShiftStatusChanged,
 } from '../../models/shift';
+import { Navigator, NavigatorView } from '../../platform/navigator';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { ApiClient } from '../../services/api_client';
 import { ShiftService } from '../../services/shift_service';
-import { ShiftCloseResultDialog, ShiftCloseScreenState } from './shift_close_screen';
-import { ShiftOpenScreenState } from './shift_open_screen';
+import { ShiftCloseResultDialog, ShiftCloseScreenState, shiftCloseRoute } from './shift_close_screen';
+import { ShiftOpenScreenState, shiftOpenRoute } from './shift_open_screen';
 import { isCashShort } from './shift_outcome';
 
 const t = AppLocalizationsEn;
@@ -356,5 +357,35 @@ describe('the close result', () => {
     renderDialog(new ShiftCloseResult(1000, 999.995, -0.005));
     expect(screen.getByRole('dialog', { name: 'Shift closed' })).toBeTruthy();
     expect(screen.queryByTestId('shift-close-short-note')).toBeNull();
+  });
+});
+
+describe('leaving a shift screen', () => {
+  afterEach(cleanup);
+
+  // The selling gate opens the open screen; a user who does not want to open a shift must get back.
+  it.each([
+    ['open', shiftOpenRoute],
+    ['close', shiftCloseRoute],
+  ])('the %s screen has a back button that closes it without touching the shift', async (_name, route) => {
+    const s = service();
+    s.status = openStatus(5);
+    const navigator = new Navigator();
+    render(
+      <LocalizationsProvider locale="en">
+        <NavigatorView navigator={navigator} systemBack={false}>
+          <p>home</p>
+        </NavigatorView>
+      </LocalizationsProvider>,
+    );
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigator.push(route(s));
+    });
+    fireEvent.click(screen.getByRole('button', { name: t.sellBack }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+    expect(s.open).not.toHaveBeenCalled();
+    expect(s.close).not.toHaveBeenCalled();
   });
 });
