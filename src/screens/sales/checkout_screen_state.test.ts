@@ -228,6 +228,23 @@ describe('submitting a sale', () => {
     expect(sales.posts).toHaveLength(error === null ? 1 : 0);
   });
 
+  it.each([
+    ['419.67', null],
+    ['419.68', t.checkoutNumbersInvalid],
+  ])('an amount bill discount of %s off 3 x 139.89 gives %s', async (value, error) => {
+    catalogue.set(3, { product_id: 3, product_name: 'Chain', selling_price: '139.89', status: 'active' });
+    const cart = await openCart();
+    for (let i = 0; i < 3; i++) cart.addProduct(product(3), 'p');
+    const state = openCheckout(cart);
+    await settle();
+    state._paymentMethod = 'card';
+    state._setDiscountType(DiscountType.amount);
+    state._setDiscountText(value);
+    await state._submit();
+    expect(state._error).toBe(error);
+    expect(sales.posts).toHaveLength(error === null ? 1 : 0);
+  });
+
   it('shows a change of 0 for exact cash, as the check accepts it', async () => {
     const { state } = await checkoutWithTwoLines();
     state._setReceivedText('3.30');

@@ -403,9 +403,13 @@ export class CheckoutScreenState extends ChangeNotifier {
     const cart = this._cart;
     if (!cart.hasValidCheckoutNumbers) return false;
     if (!validNumber(this._vatController.text, { max: 100 })) return false;
-    if (cart.discountType !== DiscountType.none) {
-      const max = cart.discountType === DiscountType.percent ? 100 : cart.afterItemDiscounts;
-      if (!validNumber(this._discountController.text, { max })) return false;
+    if (cart.discountType === DiscountType.percent) {
+      if (!validNumber(this._discountController.text, { max: 100 })) return false;
+    } else if (cart.discountType === DiscountType.amount) {
+      // To the cent, as the cart checks it: 419.67 off 3 x 139.89 (419.66999999999996) takes it all.
+      const text = this._discountController.text;
+      if (!validNumber(text)) return false;
+      if (compareMoney(parseDecimal(text.trim()) ?? 0, cart.afterItemDiscounts) > 0) return false;
     }
     if (this._paymentMethod === 'cash' && !validNumber(this._receivedController.text)) return false;
     return true;
