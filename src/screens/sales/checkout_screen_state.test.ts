@@ -418,6 +418,29 @@ describe('the PromptPay QR', () => {
     expect(state._qrError).toBe(t.errorGeneral);
   });
 
+  it('asks for no QR when the total is 0.00, also when a float residue remains', async () => {
+    catalogue.set(3, { product_id: 3, product_name: 'Cap', selling_price: '0.10', status: 'active' });
+    catalogue.set(4, { product_id: 4, product_name: 'Valve', selling_price: '0.20', status: 'active' });
+    const cart = await openCart();
+    cart.addProduct(product(3), 'p');
+    cart.addProduct(product(4), 'p');
+    cart.setBillDiscount(DiscountType.amount, 0.3);
+    expect(cart.grandTotal).toBeGreaterThan(0);
+    const state = openCheckout(cart);
+    await settle();
+    const asked: number[] = [];
+    payment.getPromptPayQr = async (amount) => {
+      asked.push(amount);
+      return new PromptPayQr('qr', amount);
+    };
+    state._setPaymentMethod('transfer_qr');
+    await settle();
+    await state._fetchQr();
+    expect(asked).toEqual([]);
+    expect(state._qr).toBeNull();
+    expect(state._qrLoading).toBe(false);
+  });
+
   it('drops the reply for an old total and fetches once, 350 ms after the last change', async () => {
     const { cart, state } = await checkoutWithTwoLines();
     vi.useFakeTimers();

@@ -320,7 +320,8 @@ export class CheckoutScreenState extends ChangeNotifier {
     const generation = ++this._qrGeneration;
     const cart = this._cart;
     const total = cart.grandTotal;
-    if (!cart.vatInitialized || !Number.isFinite(total) || total <= 0) {
+    // A total shown as 0.00 (0.1 + 0.2 less 0.30 leaves 5.6e-17) has nothing to pay.
+    if (!cart.vatInitialized || !Number.isFinite(total) || compareMoney(total, 0) <= 0) {
       this._qr = null;
       this._qrLoading = false;
       this.notifyListeners();
