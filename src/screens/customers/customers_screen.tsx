@@ -26,12 +26,13 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { customerFormRoute, useLatestTexts } from './customer_form_screen';
 import { customerSubtitle } from './customer_picker_screen';
@@ -47,9 +48,6 @@ export interface CustomersScreenProps {
 export function customersRoute(props: CustomersScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <CustomersScreen {...props} />, 'customers');
 }
-
-/** How far a pull from the top of the list must go before it searches again. */
-const PULL_TO_REFRESH_PX = 72;
 
 /** The shop's customers: a paged search, with adding, editing and deleting for the roles that manage them. */
 export function CustomersScreen({ customerService, canManage }: CustomersScreenProps) {
@@ -73,16 +71,7 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
   }, [state]);
   useListenable(state);
 
-  const list = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._refresh();
-  };
+  const pull = usePullToRefresh(() => void state._refresh());
 
   const customers = state._customers;
   const error = state._error;
@@ -127,10 +116,10 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
       </Box>
       {state._loading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
       <Box
-        ref={list}
+        ref={pull.ref}
         component="main"
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
         sx={{ flex: 1, overflowY: 'auto', pb: canManage ? 11 : 2 }}
         data-testid="customers-list"
       >

@@ -25,13 +25,14 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, Fragment, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, Fragment, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Employee } from '../../models/employee';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { employeeFormRoute } from './employee_form_screen';
@@ -45,9 +46,6 @@ export interface EmployeesScreenProps {
 export function employeesRoute(props: EmployeesScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <EmployeesScreen {...props} />, 'employees');
 }
-
-/** How far a pull from the top of the list must go before it loads again. */
-const PULL_TO_REFRESH_PX = 72;
 
 function useLatestTexts(): { t: AppLocalizations; texts: () => AppLocalizations } {
   const t = useL10n();
@@ -83,16 +81,7 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
   }, [state]);
   useListenable(state);
 
-  const list = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._load();
-  };
+  const pull = usePullToRefresh(() => void state._load());
 
   const view = state.listView;
   return (
@@ -130,10 +119,10 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
       </Box>
       {state._loading ? <LinearProgress sx={{ mt: 1, height: 2 }} /> : <Box sx={{ mt: 1, height: 2 }} />}
       <Box
-        ref={list}
+        ref={pull.ref}
         component="main"
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
         sx={{ flex: 1, overflowY: 'auto', pb: 11 }}
         data-testid="employees-list"
       >

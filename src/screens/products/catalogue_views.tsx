@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type TouchEvent, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 
@@ -38,24 +38,4 @@ export function CataloguePageBar({
       </Toolbar>
     </AppBar>
   );
-}
-
-/** How far a pull from the top of a list must go before it loads again. */
-const PULL_TO_REFRESH_PX = 72;
-
-/** Touch handlers for a scrolling list: a pull down from its top runs `refresh`. */
-export function usePullToRefresh(refresh: () => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  return {
-    ref,
-    onTouchStart: (e: TouchEvent) => {
-      start.current = (ref.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (from !== null && e.changedTouches[0].clientY - from >= PULL_TO_REFRESH_PX) refresh();
-    },
-  };
 }

@@ -24,8 +24,9 @@ import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { CataloguePageBar, useCatalogueTexts, usePullToRefresh } from './catalogue_views';
+import { CataloguePageBar, useCatalogueTexts } from './catalogue_views';
 import {
   CategoriesScreenState,
   CategoryFormDialogState,

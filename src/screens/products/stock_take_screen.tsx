@@ -17,11 +17,12 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { StockTakeService } from '../../services/stock_take_service';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { stockTakeDetailRoute } from './stock_take_detail_screen';
@@ -44,9 +45,6 @@ export interface StockTakeScreenProps {
 export function stockTakeRoute(props: StockTakeScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <StockTakeScreen {...props} />, 'stock-takes');
 }
-
-/** How far a pull from the top of the list must go before it loads again. */
-const PULL_TO_REFRESH_PX = 72;
 
 /** The shop's stock-take sessions, newest first as the server lists them, and the start of a new one. */
 export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreenProps) {
@@ -74,16 +72,7 @@ export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreen
   }, [state]);
   useListenable(state);
 
-  const list = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._load();
-  };
+  const pull = usePullToRefresh(() => void state._load());
 
   const sessions = state._sessions;
   let body: React.ReactNode;
@@ -142,10 +131,10 @@ export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreen
         </Toolbar>
       </AppBar>
       <Box
-        ref={list}
+        ref={pull.ref}
         component="main"
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
         sx={{ flex: 1, overflowY: 'auto' }}
       >
         {body}

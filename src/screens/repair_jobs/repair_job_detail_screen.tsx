@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { RepairJobPhoto } from '../../models/repair_job';
 import type { UserRole } from '../../models/user';
@@ -24,6 +24,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { RepairJobService } from '../../services/repair_job_service';
 import { MoneyText } from '../../widgets/money_text';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { useLatestTexts } from '../customers/customer_form_screen';
@@ -58,7 +59,6 @@ export function repairJobDetailRoute(props: RepairJobDetailScreenProps): AppRout
   );
 }
 
-const PULL_TO_REFRESH_PX = 72;
 const PHOTO_PX = 88;
 
 export function RepairJobDetailScreen({
@@ -113,16 +113,7 @@ export function RepairJobDetailScreen({
     return true;
   });
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._load();
-  };
+  const pull = usePullToRefresh(() => void state._load());
 
   const detail = state._detail;
   const origin = repairJobService.api.apiOrigin;
@@ -145,9 +136,9 @@ export function RepairJobDetailScreen({
     const photos = (type: PhotoType) => detail.photos.filter((p) => p.photoType === type);
     body = (
       <Box
-        ref={scroller}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        ref={pull.ref}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}
         data-testid="repair-job-detail-body"
       >

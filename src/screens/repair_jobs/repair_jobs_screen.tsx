@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { RepairJobStatus } from '../../models/repair_job_status';
 import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -27,6 +27,7 @@ import type { DraftStore } from '../../services/draft_store';
 import type { ProductService } from '../../services/product_service';
 import type { RepairJobService } from '../../services/repair_job_service';
 import { MoneyText } from '../../widgets/money_text';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { repairJobDetailRoute } from './repair_job_detail_screen';
@@ -46,8 +47,6 @@ export interface RepairJobsScreenProps {
 export function repairJobsRoute(props: RepairJobsScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <RepairJobsScreen {...props} />, 'repair-jobs');
 }
-
-const PULL_TO_REFRESH_PX = 72;
 
 export function RepairJobsScreen({
   draftStore,
@@ -74,16 +73,7 @@ export function RepairJobsScreen({
   }, [state]);
   useListenable(state);
 
-  const list = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._load();
-  };
+  const pull = usePullToRefresh(() => void state._load());
 
   const light = theme.palette.mode === 'light';
   const chip = (key: string, label: string, selected: boolean, onTap: () => void) => (
@@ -158,10 +148,10 @@ export function RepairJobsScreen({
       </Box>
       {state._loading && <LinearProgress sx={{ height: 2 }} />}
       <Box
-        ref={list}
+        ref={pull.ref}
         component="main"
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={pull.onTouchStart}
+        onTouchEnd={pull.onTouchEnd}
         sx={{ flex: 1, overflowY: 'auto', pb: state._canCreate ? 11 : 2 }}
         data-testid="repair-jobs-list"
       >

@@ -20,7 +20,7 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { HeldBill } from '../../models/held_bill';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -29,6 +29,7 @@ import type { CartService } from '../../services/cart_service';
 import type { HeldBillService } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
 import type { SettingsService } from '../../services/settings_service';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { heldBillPackingRoute } from './held_bill_packing_screen';
 import { type HeldBillsScreenHost, HeldBillsScreenState, heldBillSubtitle } from './held_bills_screen_state';
@@ -45,9 +46,6 @@ export interface HeldBillsScreenProps {
 export function heldBillsRoute(props: HeldBillsScreenProps): AppRoute<boolean> {
   return pageRoute<boolean>(() => <HeldBillsScreen {...props} />, 'held-bills');
 }
-
-/** How far a pull from the top of the list must go before it reloads. */
-const PULL_TO_REFRESH_PX = 72;
 
 /** The shop's held bills awaiting payment: resume one into the cart, print its packing documents, or cancel it. */
 export function HeldBillsScreen(props: HeldBillsScreenProps) {
@@ -89,16 +87,7 @@ export function HeldBillsScreen(props: HeldBillsScreenProps) {
   }, [state]);
   useListenable(state, props.cart);
 
-  const list = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void state._load();
-  };
+  const pull = usePullToRefresh(() => void state._load());
 
   const bills = state._bills;
   const busy = state._busyBillId !== null;
@@ -136,10 +125,10 @@ export function HeldBillsScreen(props: HeldBillsScreenProps) {
         </Box>
       ) : (
         <Box
-          ref={list}
+          ref={pull.ref}
           component="main"
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
+          onTouchStart={pull.onTouchStart}
+          onTouchEnd={pull.onTouchEnd}
           sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}
         >
           <Stack spacing={1.5}>
