@@ -6,11 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -32,6 +27,7 @@ import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { customerFormRoute, useLatestTexts } from './customer_form_screen';
@@ -205,17 +201,12 @@ function CustomerRow({ customer, state }: { customer: Customer; state: Customers
 function DeleteDialog({ onClose }: { onClose: (answer?: boolean) => void }) {
   const t = useL10n();
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="customer-delete-title">
-      <DialogTitle id="customer-delete-title">{t.customersDeleteTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t.customersDeleteBody}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => onClose(true)}>
-          {t.customersDelete}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      titleId="customer-delete-title"
+      title={t.customersDeleteTitle}
+      body={t.customersDeleteBody}
+      confirmLabel={t.customersDelete}
+      onClose={onClose}
+    />
   );
 }

@@ -6,11 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -24,6 +19,7 @@ import type { StockTakeItem } from '../../models/stock_take';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { StockTakeService } from '../../services/stock_take_service';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import {
@@ -64,9 +60,10 @@ export function StockTakeDetailScreen({
         navigator.showDialog<boolean>(
           (close) => (
             <ConfirmDialog
+              titleId="stock-take-confirm-title"
               title={l10n.current.stockTakeCompleteTitle}
               body={l10n.current.stockTakeCompleteBody}
-              confirm={l10n.current.stockTakeComplete}
+              confirmLabel={l10n.current.stockTakeComplete}
               onClose={close}
             />
           ),
@@ -76,9 +73,10 @@ export function StockTakeDetailScreen({
         navigator.showDialog<boolean>(
           (close) => (
             <ConfirmDialog
+              titleId="stock-take-confirm-title"
               title={l10n.current.stockTakeCancelTitle}
               body={l10n.current.stockTakeCancelBody}
-              confirm={l10n.current.stockTakeCancelSession}
+              confirmLabel={l10n.current.stockTakeCancelSession}
               onClose={close}
             />
           ),
@@ -254,33 +252,5 @@ function ItemRow({
         )}
       </Box>
     </Stack>
-  );
-}
-
-function ConfirmDialog({
-  title,
-  body,
-  confirm,
-  onClose,
-}: {
-  title: string;
-  body: string;
-  confirm: string;
-  onClose: (answer?: boolean) => void;
-}) {
-  const t = useL10n();
-  return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="stock-take-confirm-title">
-      <DialogTitle id="stock-take-confirm-title">{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{body}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => onClose(true)}>
-          {confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

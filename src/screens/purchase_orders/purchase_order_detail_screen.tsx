@@ -4,10 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -22,6 +18,7 @@ import { useL10n } from '../../l10n/localizations_provider';
 import { purchaseOrderStatusLabel, purchaseOrderStatusTone } from '../../models/purchase_order';
 import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MoneyText } from '../../widgets/money_text';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
@@ -202,10 +199,14 @@ function StatusDialog({
 }) {
   const t = useL10n();
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="po-status-title">
-      <DialogTitle id="po-status-title">{title}</DialogTitle>
+    <ConfirmDialog
+      titleId="po-status-title"
+      title={title}
+      confirmLabel={t.poConfirmStatusChange}
+      onClose={onClose}
+    >
       {delivery !== undefined && (
-        <DialogContent>
+        <>
           <Typography variant="body2" sx={{ mb: 1.5 }}>
             {t.poDeliveryText}
           </Typography>
@@ -215,14 +216,8 @@ function StatusDialog({
               {deliveryPreviewText(line)}
             </Typography>
           ))}
-        </DialogContent>
+        </>
       )}
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => onClose(true)}>
-          {t.poConfirmStatusChange}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    </ConfirmDialog>
   );
 }

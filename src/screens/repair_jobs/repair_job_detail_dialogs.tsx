@@ -9,7 +9,6 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -23,7 +22,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Product } from '../../models/product';
 import { RepairJobStatus } from '../../models/repair_job_status';
@@ -31,6 +30,8 @@ import type { ImageSource } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
 import type { ProductService } from '../../services/product_service';
 import type { RepairPaymentMethod } from '../../services/repair_job_service';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { FormDialog } from '../../widgets/form_dialog';
 import { MoneyText } from '../../widgets/money_text';
 import { repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import {
@@ -117,8 +118,7 @@ export function AddItemDialog({
     setUnitPrice(product.sellingPrice.toFixed(2));
   };
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     const q = parseAmount(quantity, true);
     const p = parseAmount(unitPrice, false);
     const next = {
@@ -132,65 +132,56 @@ export function AddItemDialog({
   };
 
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="repair-add-part-title" fullWidth maxWidth="xs">
-      <form noValidate onSubmit={submit}>
-        <DialogTitle id="repair-add-part-title">{t.repairAddPart}</DialogTitle>
-        <DialogContent>
-          <Stack spacing={2} sx={{ pt: 1 }}>
-            <TextField
-              name="description"
-              label={t.repairDescription}
-              value={description}
-              onChange={(e) => setDescription(e.target.value)}
-              error={!!errors.description}
-              helperText={errors.description}
-              fullWidth
-              slotProps={{
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={t.repairPickProduct}
-                        onClick={() => void pickProduct()}
-                        edge="end"
-                      >
-                        <Inventory2Icon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <TextField
-              name="quantity"
-              label={t.repairQuantity}
-              value={quantity}
-              onChange={(e) => setQuantity(e.target.value)}
-              error={!!errors.quantity}
-              helperText={errors.quantity}
-              fullWidth
-              slotProps={decimalInput}
-            />
-            <TextField
-              name="unitPrice"
-              label={t.repairUnitPrice}
-              value={unitPrice}
-              onChange={(e) => setUnitPrice(e.target.value)}
-              error={!!errors.unitPrice}
-              helperText={errors.unitPrice}
-              fullWidth
-              slotProps={decimalInput}
-            />
-          </Stack>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose()}>{t.cancel}</Button>
-          <Button type="submit" variant="contained">
-            {t.repairAdd}
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <FormDialog
+      titleId="repair-add-part-title"
+      title={t.repairAddPart}
+      submitLabel={t.repairAdd}
+      onSubmit={submit}
+      onCancel={() => onClose()}
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          name="description"
+          label={t.repairDescription}
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          error={!!errors.description}
+          helperText={errors.description}
+          fullWidth
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton aria-label={t.repairPickProduct} onClick={() => void pickProduct()} edge="end">
+                    <Inventory2Icon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          name="quantity"
+          label={t.repairQuantity}
+          value={quantity}
+          onChange={(e) => setQuantity(e.target.value)}
+          error={!!errors.quantity}
+          helperText={errors.quantity}
+          fullWidth
+          slotProps={decimalInput}
+        />
+        <TextField
+          name="unitPrice"
+          label={t.repairUnitPrice}
+          value={unitPrice}
+          onChange={(e) => setUnitPrice(e.target.value)}
+          error={!!errors.unitPrice}
+          helperText={errors.unitPrice}
+          fullWidth
+          slotProps={decimalInput}
+        />
+      </Stack>
+    </FormDialog>
   );
 }
 
@@ -288,18 +279,13 @@ export function ProductPickerDialog({
 export function RemoveItemDialog({ onClose }: { onClose: Close<boolean> }) {
   const t = useL10n();
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="repair-remove-title">
-      <DialogTitle id="repair-remove-title">{t.repairRemoveTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t.repairRemoveBody}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => onClose(true)}>
-          {t.repairRemove}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      titleId="repair-remove-title"
+      title={t.repairRemoveTitle}
+      body={t.repairRemoveBody}
+      confirmLabel={t.repairRemove}
+      onClose={onClose}
+    />
   );
 }
 
@@ -316,8 +302,7 @@ export function AddPaymentDialog({
   const [method, setMethod] = useState<RepairPaymentMethod>('cash');
   const [notes, setNotes] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     const value = parseAmount(amount, true);
     if (value === null) {
       setError(t.repairAmountInvalid);
@@ -326,50 +311,45 @@ export function AddPaymentDialog({
     onClose({ amount: value, method, notes: notes.trim() });
   };
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="repair-payment-title" fullWidth maxWidth="xs">
-      <form noValidate onSubmit={submit}>
-        <DialogTitle id="repair-payment-title">{t.repairDetailTakePayment}</DialogTitle>
-        <DialogContent>
-          <Stack spacing={2} sx={{ pt: 1 }}>
-            <TextField
-              name="amount"
-              label={t.repairAmount}
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
-              error={error !== null}
-              helperText={error}
-              fullWidth
-              slotProps={decimalInput}
-            />
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
-              value={method}
-              onChange={(_e, v: RepairPaymentMethod | null) => {
-                if (v) setMethod(v);
-              }}
-            >
-              <ToggleButton value="cash">{t.repairDetailCash}</ToggleButton>
-              <ToggleButton value="transfer_qr">{t.repairDetailQr}</ToggleButton>
-            </ToggleButtonGroup>
-            <TextField
-              name="notes"
-              label={t.repairFormNotes}
-              value={notes}
-              onChange={(e) => setNotes(e.target.value)}
-              fullWidth
-            />
-          </Stack>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose()}>{t.cancel}</Button>
-          <Button type="submit" variant="contained">
-            {t.save}
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <FormDialog
+      titleId="repair-payment-title"
+      title={t.repairDetailTakePayment}
+      submitLabel={t.save}
+      onSubmit={submit}
+      onCancel={() => onClose()}
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          name="amount"
+          label={t.repairAmount}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          error={error !== null}
+          helperText={error}
+          fullWidth
+          slotProps={decimalInput}
+        />
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          value={method}
+          onChange={(_e, v: RepairPaymentMethod | null) => {
+            if (v) setMethod(v);
+          }}
+        >
+          <ToggleButton value="cash">{t.repairDetailCash}</ToggleButton>
+          <ToggleButton value="transfer_qr">{t.repairDetailQr}</ToggleButton>
+        </ToggleButtonGroup>
+        <TextField
+          name="notes"
+          label={t.repairFormNotes}
+          value={notes}
+          onChange={(e) => setNotes(e.target.value)}
+          fullWidth
+        />
+      </Stack>
+    </FormDialog>
   );
 }
 
@@ -377,35 +357,29 @@ export function AddPaymentDialog({
 export function EditLaborDialog({ current, onClose }: { current: number; onClose: Close<number> }) {
   const t = useL10n();
   const [text, setText] = useState(() => current.toFixed(2));
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     // Only a cost the server can take: a negative or non-finite one closes without a value.
     onClose(parseAmount(text, false) ?? undefined);
   };
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="repair-labor-title" fullWidth maxWidth="xs">
-      <form noValidate onSubmit={submit}>
-        <DialogTitle id="repair-labor-title">{t.repairEditLabor}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            name="laborCost"
-            label={t.repairFormLaborCost}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            fullWidth
-            sx={{ mt: 1 }}
-            slotProps={decimalInput}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose()}>{t.cancel}</Button>
-          <Button type="submit" variant="contained">
-            {t.save}
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+    <FormDialog
+      titleId="repair-labor-title"
+      title={t.repairEditLabor}
+      submitLabel={t.save}
+      onSubmit={submit}
+      onCancel={() => onClose()}
+    >
+      <TextField
+        autoFocus
+        name="laborCost"
+        label={t.repairFormLaborCost}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        fullWidth
+        sx={{ mt: 1 }}
+        slotProps={decimalInput}
+      />
+    </FormDialog>
   );
 }
 

@@ -4,11 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -21,6 +16,7 @@ import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../pl
 import { useListenable } from '../../platform/use_listenable';
 import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { type RepairFormField, RepairJobFormScreenState } from './repair_job_form_screen_state';
 
@@ -180,15 +176,13 @@ export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: Re
 function DiscardDialog({ pending, onClose }: { pending: boolean; onClose: (answer?: boolean) => void }) {
   const t = useL10n();
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="repair-discard-title">
-      <DialogTitle id="repair-discard-title">{t.repairFormDiscard}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{pending ? t.repairFormDiscardPending : t.repairFormDiscardAsk}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
-        <Button onClick={() => onClose(true)}>{t.repairFormClear}</Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      titleId="repair-discard-title"
+      title={t.repairFormDiscard}
+      body={pending ? t.repairFormDiscardPending : t.repairFormDiscardAsk}
+      confirmLabel={t.repairFormClear}
+      confirmVariant="text"
+      onClose={onClose}
+    />
   );
 }

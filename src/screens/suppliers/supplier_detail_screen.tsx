@@ -10,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -33,6 +32,7 @@ import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
@@ -102,7 +102,12 @@ export function SupplierDetailScreen({
         confirmDeleteContact: () =>
           navigator.showDialog<boolean>(
             (close) => (
-              <ConfirmDialog title={texts().supplierDeleteContactTitle} body={null} onClose={close} />
+              <ConfirmDialog
+                titleId="supplier-confirm-title"
+                title={texts().supplierDeleteContactTitle}
+                confirmLabel={texts().supplierDeactivateDelete}
+                onClose={close}
+              />
             ),
             'supplier-contact-delete',
           ),
@@ -110,8 +115,10 @@ export function SupplierDetailScreen({
           navigator.showDialog<boolean>(
             (close) => (
               <ConfirmDialog
+                titleId="supplier-confirm-title"
                 title={texts().supplierDeactivateTitle}
                 body={texts().supplierDeactivateBody}
+                confirmLabel={texts().supplierDeactivateDelete}
                 onClose={close}
               />
             ),
@@ -257,35 +264,6 @@ function ContactTile({ contact, state }: { contact: SupplierContact; state: Supp
         secondary={contactSubtitle(contact)}
       />
     </ListItem>
-  );
-}
-
-/** Yes only through the confirm button; any other way out answers nothing. */
-function ConfirmDialog({
-  title,
-  body,
-  onClose,
-}: {
-  title: string;
-  body: string | null;
-  onClose: (answer?: boolean) => void;
-}) {
-  const t = useL10n();
-  return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="supplier-confirm-title">
-      <DialogTitle id="supplier-confirm-title">{title}</DialogTitle>
-      {body !== null && (
-        <DialogContent>
-          <DialogContentText>{body}</DialogContentText>
-        </DialogContent>
-      )}
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => onClose(true)}>
-          {t.supplierDeactivateDelete}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
