@@ -1,9 +1,8 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Employee } from '../../models/employee';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { apiErrorMessage } from '../../services/api_error_message';
 import type { EmployeeService } from '../../services/employee_service';
+import { type FieldErrors, FormFieldsState } from '../form_fields_state';
 
 /**
  * A new account password: at least 8 characters (UTF-16 units) with a lowercase and an uppercase Latin
@@ -27,28 +26,22 @@ export function isValidUsername(username: string): boolean {
 export type EmployeeFormField = 'username' | 'password' | 'email' | 'fullName';
 
 /** State of the employee form: a new account (username, password, role) or an edit of role, email and name. */
-export class EmployeeFormScreenState extends ChangeNotifier {
-  readonly values: Record<EmployeeFormField, string>;
+export class EmployeeFormScreenState extends FormFieldsState<EmployeeFormField, Employee> {
   _role: UserRole;
-  fieldErrors: Partial<Record<EmployeeFormField, string>> = {};
-  _saving = false;
-  _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly employeeService: Pick<EmployeeService, 'create' | 'update'>,
     readonly employee: Employee | null,
-    private readonly texts: () => AppLocalizations,
+    texts: () => AppLocalizations,
     /** Closes the form with the account the server saved. */
-    private readonly done: (employee: Employee) => void,
+    done: (employee: Employee) => void,
   ) {
-    super();
-    this.values = {
+    super(texts, done, {
       username: employee?.username ?? '',
       password: '',
       email: employee?.email ?? '',
       fullName: employee?.fullName ?? '',
-    };
+    });
     this._role = employee?.role ?? UserRole.cashier;
   }
 
@@ -56,19 +49,10 @@ export class EmployeeFormScreenState extends ChangeNotifier {
     return this.employee !== null;
   }
 
-  initState(): void {
-    this.mounted = true;
-  }
-
   /** The typed password is dropped with the screen. */
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.values.password = '';
-  }
-
-  setField(field: EmployeeFormField, text: string): void {
-    this.values[field] = text;
-    this.notifyListeners();
   }
 
   /** Choosing nothing keeps the role. */
@@ -78,47 +62,19 @@ export class EmployeeFormScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _validate(t: AppLocalizations): boolean {
-    const errors: Partial<Record<EmployeeFormField, string>> = {};
+  protected _check(t: AppLocalizations): FieldErrors<EmployeeFormField> {
+    const errors: FieldErrors<EmployeeFormField> = {};
     if (!this._isEdit) {
       if (!isValidUsername(this.values.username)) errors.username = t.employeeFormUsernameRule;
       if (!isValidAccountPassword(this.values.password)) errors.password = t.employeesPasswordRule;
     }
-    this.fieldErrors = errors;
-    return Object.keys(errors).length === 0;
+    return errors;
   }
 
-  async _submit(): Promise<void> {
-    if (this._saving) return;
-    if (!this._validate(this.texts())) {
-      this.notifyListeners();
-      return;
-    }
-    this._saving = true;
-    this._error = null;
-    this.notifyListeners();
-    const { username, password, email, fullName } = this.values;
-    try {
-      const saved =
-        this.employee !== null
-          ? await this.employeeService.update(this.employee.id, email.trim(), fullName.trim(), this._role)
-          : await this.employeeService.create(
-              email.trim(),
-              fullName.trim(),
-              password,
-              this._role,
-              username.trim(),
-            );
-      if (!this.mounted) return;
-      this.done(saved);
-    } catch (e) {
-      if (!this.mounted) return;
-      this._error = apiErrorMessage(this.texts(), e);
-    } finally {
-      if (this.mounted) {
-        this._saving = false;
-        this.notifyListeners();
-      }
-    }
+  /** The password goes as typed; the other texts trimmed. */
+  protected _send(v: Record<EmployeeFormField, string>): Promise<Employee> {
+    return this.employee !== null
+      ? this.employeeService.update(this.employee.id, v.email, v.fullName, this._role)
+      : this.employeeService.create(v.email, v.fullName, this.values.password, this._role, v.username);
   }
 }

@@ -3,6 +3,7 @@ import type { Supplier, SupplierContact } from '../../models/supplier';
 import type { UserRole } from '../../models/user';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { SupplierContactValues, SupplierService } from '../../services/supplier_service';
+import { type FieldErrors, FormFieldsState } from '../form_fields_state';
 import { canManagePurchasing, MountedState } from './suppliers_screen_state';
 
 export interface SupplierDetailHost {
@@ -114,28 +115,23 @@ export class SupplierDetailScreenState extends MountedState {
 export type ContactField = Exclude<keyof SupplierContactValues, 'isPrimary'>;
 
 /** The add or edit contact dialog. */
-export class ContactFormDialogState extends MountedState {
-  readonly values: Record<ContactField, string>;
+export class ContactFormDialogState extends FormFieldsState<ContactField, void> {
   _isPrimary: boolean;
-  _saving = false;
-  _error: string | null = null;
-  nameError: string | null = null;
 
   constructor(
     readonly supplierService: Pick<SupplierService, 'createContact' | 'updateContact'>,
     readonly supplierId: number,
     readonly contact: SupplierContact | null,
-    private readonly texts: () => AppLocalizations,
-    private readonly done: () => void,
+    texts: () => AppLocalizations,
+    done: () => void,
   ) {
-    super();
-    this.values = {
+    super(texts, done, {
       contactName: contact?.contactName ?? '',
       position: contact?.position ?? '',
       phone: contact?.phone ?? '',
       email: contact?.email ?? '',
       notes: contact?.notes ?? '',
-    };
+    });
     this._isPrimary = contact?.isPrimary ?? false;
   }
 
@@ -143,49 +139,30 @@ export class ContactFormDialogState extends MountedState {
     return this.contact !== null;
   }
 
-  setField(field: ContactField, text: string): void {
-    this.values[field] = text;
-    this.redraw();
+  /** The one field with a check: the name. */
+  get nameError(): string | null {
+    return this.fieldErrors.contactName ?? null;
   }
 
   setPrimary(on: boolean): void {
     this._isPrimary = on;
-    this.redraw();
+    if (this.mounted) this.notifyListeners();
   }
 
-  async _submit(): Promise<void> {
-    if (this._saving) return;
-    if (this.values.contactName.trim() === '') {
-      this.nameError = this.texts().supplierEnterContactName;
-      this.redraw();
-      return;
-    }
-    this.nameError = null;
-    this._saving = true;
-    this._error = null;
-    this.redraw();
-    const v = this.values;
+  protected _check(t: AppLocalizations): FieldErrors<ContactField> {
+    return this.values.contactName.trim() === '' ? { contactName: t.supplierEnterContactName } : {};
+  }
+
+  protected async _send(v: Record<ContactField, string>): Promise<void> {
     const values: SupplierContactValues = {
-      contactName: v.contactName.trim(),
-      position: v.position.trim(),
-      phone: v.phone.trim(),
-      email: v.email.trim(),
+      contactName: v.contactName,
+      position: v.position,
+      phone: v.phone,
+      email: v.email,
       isPrimary: this._isPrimary,
-      notes: v.notes.trim(),
+      notes: v.notes,
     };
-    try {
-      if (this.contact === null) await this.supplierService.createContact(this.supplierId, values);
-      else await this.supplierService.updateContact(this.supplierId, this.contact.id, values);
-      if (!this.mounted) return;
-      this.done();
-    } catch (e) {
-      if (!this.mounted) return;
-      this._error = apiErrorMessage(this.texts(), e);
-    } finally {
-      if (this.mounted) {
-        this._saving = false;
-        this.notifyListeners();
-      }
-    }
+    if (this.contact === null) await this.supplierService.createContact(this.supplierId, values);
+    else await this.supplierService.updateContact(this.supplierId, this.contact.id, values);
   }
 }
