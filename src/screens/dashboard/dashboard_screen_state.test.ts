@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { deferred, httpError, settle } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn, AppLocalizationsTh } from '../../l10n/app_localizations';
 import {
   DashboardLowStockProduct,
@@ -18,26 +18,6 @@ import {
   reviewDialogTitle,
 } from './dashboard_screen_state';
 import { ShopAlertsCardState } from './shop_alerts_card_state';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-const httpError = (status: number, data: unknown = {}) =>
-  new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, undefined, undefined, {
-    status,
-    data,
-    headers: {},
-    config: {},
-  } as AxiosResponse);
 
 const summary = (lowStockCount = 1) =>
   new DashboardSummary(5, 2, 1500.5, 9000, lowStockCount, [], 2, [], [], 1, []);

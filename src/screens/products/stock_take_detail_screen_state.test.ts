@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { deferred, httpError, settle } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { StockTakeDetail, StockTakeItem, type StockTakeStatus } from '../../models/stock_take';
 import {
@@ -10,28 +10,6 @@ import {
 } from './stock_take_detail_screen_state';
 
 const t = AppLocalizationsEn;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function httpError(status: number, message: string): AxiosError {
-  return new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, undefined, undefined, {
-    status,
-    data: { message },
-    statusText: '',
-    headers: {},
-    config: {},
-  } as AxiosResponse);
-}
 
 type Line = Record<string, unknown>;
 
@@ -150,7 +128,7 @@ describe('StockTakeDetailScreenState loading', () => {
     const { service, state } = await open();
     service.autoDetail = null;
     const reload = state._load();
-    service.loads[0].reject(httpError(404, 'Stock take session not found'));
+    service.loads[0].reject(httpError(404, { message: 'Stock take session not found' }));
     await reload;
     expect(state._error).toBe('Stock take session not found');
     expect(state._detail).not.toBeNull();
@@ -246,7 +224,7 @@ describe('StockTakeDetailScreenState._saveCounts', () => {
     state.setCount(14, '1');
     await state._saveCounts();
     expect(service.saved).toHaveLength(1);
-    reply.reject(httpError(422, 'This stock take session is no longer open.'));
+    reply.reject(httpError(422, { message: 'This stock take session is no longer open.' }));
     await saving;
     expect(host.snacks).toEqual(['This stock take session is no longer open.']);
     expect(state._busy).toBe(false);
@@ -278,7 +256,7 @@ describe('StockTakeDetailScreenState._complete and _cancelSession', () => {
 
   it('a failed completion shows the message and enables the actions again', async () => {
     const { service, host, state } = await open();
-    service.completeReply = () => Promise.reject(httpError(422, 'Nope'));
+    service.completeReply = () => Promise.reject(httpError(422, { message: 'Nope' }));
     await state._complete();
     expect(host.snacks).toEqual(['Nope']);
     expect(state._busy).toBe(false);
@@ -287,7 +265,7 @@ describe('StockTakeDetailScreenState._complete and _cancelSession', () => {
 
   it('cancels and closes; a failed cancel stays with the message', async () => {
     const { service, host, state } = await open();
-    service.cancelReply = () => Promise.reject(httpError(422, 'Gone'));
+    service.cancelReply = () => Promise.reject(httpError(422, { message: 'Gone' }));
     await state._cancelSession();
     expect(host.snacks).toEqual(['Gone']);
     expect(host.closed).toBe(0);

@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { deferred, httpError, settle } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn, AppLocalizationsTh } from '../../l10n/app_localizations';
 import { StockTakeSession, type StockTakeStatus } from '../../models/stock_take';
 import {
@@ -12,28 +12,6 @@ import {
 } from './stock_take_screen_state';
 
 const t = AppLocalizationsEn;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function httpError(status: number, message: string): AxiosError {
-  return new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, undefined, undefined, {
-    status,
-    data: { message },
-    statusText: '',
-    headers: {},
-    config: {},
-  } as AxiosResponse);
-}
 
 const session = (id: number, status: StockTakeStatus = 'completed', extra: Record<string, unknown> = {}) =>
   StockTakeSession.fromJson({ session_id: id, session_number: `ST-${id}`, status, ...extra });
@@ -124,7 +102,7 @@ describe('StockTakeScreenState loading', () => {
     void state._load();
     expect(state._loading).toBe(true);
     expect(state._sessions).toHaveLength(1);
-    service.lists[1].reject(httpError(404, 'Database down'));
+    service.lists[1].reject(httpError(404, { message: 'Database down' }));
     await settle();
     expect(state._error).toBe('Database down');
     expect(state._sessions).toHaveLength(1);
@@ -178,7 +156,7 @@ describe('StockTakeScreenState._startNew', () => {
   it('a refused start shows the message and opens nothing', async () => {
     const { service, host, state } = make();
     host.startAnswer = '';
-    service.startReply = Promise.reject(httpError(422, 'A stock take session is already open.'));
+    service.startReply = Promise.reject(httpError(422, { message: 'A stock take session is already open.' }));
     await state._startNew();
     expect(host.snacks).toEqual(['A stock take session is already open.']);
     expect(host.opened).toEqual([]);
