@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { cartDraft, draftLine } from '../../tests/unit/cart_draft';
 import { flush, GatedStorage } from '../../tests/unit/gated_storage';
 import { cartEn } from '../l10n/cart';
 import { DiscountType, VatMode } from '../models/cart_item';
@@ -35,39 +36,6 @@ const product = (fields: JsonMap = {}): Product =>
     ...fields,
   });
 
-type Line = Partial<Record<string, unknown>>;
-const line = (l: Line): JsonMap => ({
-  productId: null,
-  description: 'line',
-  quantity: 1,
-  unitPrice: 0,
-  unit: null,
-  maxQuantity: null,
-  discountType: 'none',
-  discountValue: 0,
-  ...l,
-});
-
-function draft(patch: JsonMap = {}): JsonMap {
-  return {
-    items: [],
-    customer: null,
-    discountType: 'none',
-    discountValue: 0,
-    vatPercent: 0,
-    vatMode: 'exclusive',
-    vatInitialized: true,
-    submissionPending: false,
-    clientRequestId: null,
-    pendingSale: null,
-    heldBillId: null,
-    pickQueueId: null,
-    heldCustomerName: null,
-    heldNote: null,
-    ...patch,
-  };
-}
-
 const envelope = (data: JsonMap): string => JSON.stringify({ version: 1, updatedAt: 'x', data });
 
 /** A cart restored from a draft, so line discounts can be set up as a held bill or a reload would. */
@@ -79,8 +47,8 @@ async function restored(data: JsonMap, storage = new GatedStorage()) {
 }
 
 const workedLines = [
-  line({ productId: 1, quantity: 2, unitPrice: 49.5, discountType: 'percent', discountValue: 10 }),
-  line({ quantity: 1, unitPrice: 30, discountType: 'amount', discountValue: 5 }),
+  draftLine({ productId: 1, quantity: 2, unitPrice: 49.5, discountType: 'percent', discountValue: 10 }),
+  draftLine({ quantity: 1, unitPrice: 30, discountType: 'amount', discountValue: 5 }),
 ];
 
 describe('cart totals', () => {
@@ -89,7 +57,13 @@ describe('cart totals', () => {
     ['inclusive', 7.09, 108.39],
   ])('the worked cart with VAT 7 %% %s', async (mode, vat, grand) => {
     const { cart } = await restored(
-      draft({ items: workedLines, discountType: 'percent', discountValue: 5, vatPercent: 7, vatMode: mode }),
+      cartDraft({
+        items: workedLines,
+        discountType: 'percent',
+        discountValue: 5,
+        vatPercent: 7,
+        vatMode: mode,
+      }),
     );
     expect(cart.items.map((i) => [i.discountAmount, i.netTotal])).toEqual([
       [9.9, 89.1],
@@ -108,7 +82,7 @@ describe('cart totals', () => {
 
   it.each([0, -5])('VAT %d gives no VAT in both modes', async (vat) => {
     for (const mode of ['exclusive', 'inclusive']) {
-      const { cart } = await restored(draft({ items: workedLines, vatPercent: vat, vatMode: mode }));
+      const { cart } = await restored(cartDraft({ items: workedLines, vatPercent: vat, vatMode: mode }));
       expect(cart.vatAmount).toBe(0);
       expect(cart.grandTotal).toBe(cart.totalAfterDiscount);
     }
@@ -116,8 +90,8 @@ describe('cart totals', () => {
 
   it('rounds only a fractional line discount, not its gross', async () => {
     const { cart } = await restored(
-      draft({
-        items: [line({ quantity: 0.5, unitPrice: 10.05, discountType: 'percent', discountValue: 10 })],
+      cartDraft({
+        items: [draftLine({ quantity: 0.5, unitPrice: 10.05, discountType: 'percent', discountValue: 10 })],
       }),
     );
     expect(cart.grossSubtotal).toBe(0.5 * 10.05);
@@ -138,50 +112,69 @@ describe('hasValidCheckoutNumbers', () => {
   it.each([
     [
       'a line discount equal to a line with float error (3 x 139.89 = 419.67)',
-      [line({ ...p139, discountType: 'amount', discountValue: 419.67 })],
+      [draftLine({ ...p139, discountType: 'amount', discountValue: 419.67 })],
       {},
       true,
     ],
     [
       'a line discount a cent above its line',
-      [line({ ...p139, discountType: 'amount', discountValue: 419.68 })],
+      [draftLine({ ...p139, discountType: 'amount', discountValue: 419.68 })],
       {},
       false,
     ],
     [
       'a bill amount equal to the total after line discounts',
-      [line(p139)],
+      [draftLine(p139)],
       { discountType: 'amount', discountValue: 419.67 },
       true,
     ],
-    ['a bill amount above it', [line(p139)], { discountType: 'amount', discountValue: 419.68 }, false],
-    ['a bill percent of 100', [line(p139)], { discountType: 'percent', discountValue: 100 }, true],
-    ['a bill percent above 100', [line(p139)], { discountType: 'percent', discountValue: 100.01 }, false],
-    ['a negative bill discount', [line(p139)], { discountType: 'amount', discountValue: -1 }, false],
-    ['a line percent of 100', [line({ ...p139, discountType: 'percent', discountValue: 100 })], {}, true],
-    ['a line percent above 100', [line({ ...p139, discountType: 'percent', discountValue: 101 })], {}, false],
+    ['a bill amount above it', [draftLine(p139)], { discountType: 'amount', discountValue: 419.68 }, false],
+    ['a bill percent of 100', [draftLine(p139)], { discountType: 'percent', discountValue: 100 }, true],
     [
-      'an amount discount above its line (netTotal negative)',
-      [line({ quantity: 1, unitPrice: 10, discountType: 'amount', discountValue: 11 })],
+      'a bill percent above 100',
+      [draftLine(p139)],
+      { discountType: 'percent', discountValue: 100.01 },
+      false,
+    ],
+    ['a negative bill discount', [draftLine(p139)], { discountType: 'amount', discountValue: -1 }, false],
+    [
+      'a line percent of 100',
+      [draftLine({ ...p139, discountType: 'percent', discountValue: 100 })],
+      {},
+      true,
+    ],
+    [
+      'a line percent above 100',
+      [draftLine({ ...p139, discountType: 'percent', discountValue: 101 })],
       {},
       false,
     ],
-    ['a price of 0', [line({ quantity: 1, unitPrice: 0 })], {}, true],
-    ['a negative price', [line({ quantity: 1, unitPrice: -1 })], {}, false],
-    ['a quantity of 0', [line({ quantity: 0, unitPrice: 5 })], {}, false],
-    ['VAT above 100', [line(p139)], { vatPercent: 100.5 }, false],
-    ['VAT below 0', [line(p139)], { vatPercent: -1 }, false],
-    ['a gross that overflows', [line({ quantity: 1e300, unitPrice: 1e300 })], {}, false],
-    ['a discount value ignored when the type is none', [line({ ...p139, discountValue: -5 })], {}, true],
+    [
+      'an amount discount above its line (netTotal negative)',
+      [draftLine({ quantity: 1, unitPrice: 10, discountType: 'amount', discountValue: 11 })],
+      {},
+      false,
+    ],
+    ['a price of 0', [draftLine({ quantity: 1, unitPrice: 0 })], {}, true],
+    ['a negative price', [draftLine({ quantity: 1, unitPrice: -1 })], {}, false],
+    ['a quantity of 0', [draftLine({ quantity: 0, unitPrice: 5 })], {}, false],
+    ['VAT above 100', [draftLine(p139)], { vatPercent: 100.5 }, false],
+    ['VAT below 0', [draftLine(p139)], { vatPercent: -1 }, false],
+    ['a gross that overflows', [draftLine({ quantity: 1e300, unitPrice: 1e300 })], {}, false],
+    ['a discount value ignored when the type is none', [draftLine({ ...p139, discountValue: -5 })], {}, true],
   ])('%s: %s', async (_name, items, patch, want) => {
-    const { cart } = await restored(draft({ items, ...patch }));
+    const { cart } = await restored(cartDraft({ items, ...patch }));
     expect(cart.draftError).toBe(false);
     expect(cart.hasValidCheckoutNumbers).toBe(want);
   });
 
   it('a bill amount equal to the total gives a grand total of 0, which passes', async () => {
     const { cart } = await restored(
-      draft({ items: [line({ quantity: 2, unitPrice: 10 })], discountType: 'amount', discountValue: 20 }),
+      cartDraft({
+        items: [draftLine({ quantity: 2, unitPrice: 10 })],
+        discountType: 'amount',
+        discountValue: 20,
+      }),
     );
     expect(cart.grandTotal).toBe(0);
     expect(cart.hasValidCheckoutNumbers).toBe(true);
@@ -424,7 +417,7 @@ describe('the cart draft', () => {
     cart.setVat(VatMode.inclusive, 7);
     await flush();
     const stored = storage.data(KEY)!;
-    expect(Object.keys(stored)).toEqual(Object.keys(draft()));
+    expect(Object.keys(stored)).toEqual(Object.keys(cartDraft()));
     expect(stored.items).toEqual([
       {
         productId: 7,
@@ -448,7 +441,7 @@ describe('the cart draft', () => {
   });
 
   it('clear() with a submission pending but no staged sale resets the cart and deletes the draft', async () => {
-    const { cart, storage } = await restored(draft({ submissionPending: true }));
+    const { cart, storage } = await restored(cartDraft({ submissionPending: true }));
     expect(cart.submissionPending).toBe(true);
     cart.setVat(VatMode.exclusive, 7);
     await flush();
@@ -495,19 +488,19 @@ describe('the cart draft', () => {
       { heldBillId: 4, pickQueueId: 5, heldNote: 'n', heldCustomerName: 'c' },
     ],
   ])('restores %s', async (_n, patch, want) => {
-    const { cart } = await restored(draft({ items: [line({})], ...patch }));
+    const { cart } = await restored(cartDraft({ items: [draftLine({})], ...patch }));
     expect(cart.draftError).toBe(false);
     expect(cart).toMatchObject(want);
   });
 
-  const goodLine = line({ productId: 3, quantity: 2, unitPrice: 10 });
+  const goodLine = draftLine({ productId: 3, quantity: 2, unitPrice: 10 });
   it.each([
     ['items not a list', { items: {} }, 0],
     ['a line that is not an object', { items: [1] }, 0],
-    ['a quantity as text', { items: [line({ quantity: '2' })] }, 0],
-    ['a product id with a fraction', { items: [line({ productId: 1.5 })] }, 0],
-    ['an unknown line discount type', { items: [line({ discountType: 'PERCENT' })] }, 0],
-    ['a description that is not text', { items: [line({ description: 5 })] }, 0],
+    ['a quantity as text', { items: [draftLine({ quantity: '2' })] }, 0],
+    ['a product id with a fraction', { items: [draftLine({ productId: 1.5 })] }, 0],
+    ['an unknown line discount type', { items: [draftLine({ discountType: 'PERCENT' })] }, 0],
+    ['a description that is not text', { items: [draftLine({ description: 5 })] }, 0],
     [
       'a customer with a text id',
       { items: [goodLine], customer: { customer_id: '3', company_name: 'A' } },
@@ -521,7 +514,7 @@ describe('the cart draft', () => {
   ])(
     'a draft with %s sets draftError, keeps what came before and leaves storage alone',
     async (_n, patch, lines) => {
-      const { cart, storage } = await restored(draft({ vatPercent: 7, ...patch }));
+      const { cart, storage } = await restored(cartDraft({ vatPercent: 7, ...patch }));
       const text = storage.values.get(KEY);
       expect(cart.draftError).toBe(true);
       expect(cart.items).toHaveLength(lines);
@@ -533,7 +526,7 @@ describe('the cart draft', () => {
   it('a pending sale without startedAt restores everything else, no pending sale, and draftError', async () => {
     const pendingSale = { payload: { client_request_id: ID }, requiresPin: false };
     const { cart } = await restored(
-      draft({
+      cartDraft({
         items: [goodLine],
         clientRequestId: 'other',
         submissionPending: true,

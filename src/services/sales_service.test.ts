@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
 import { salesStateOf } from '../../dev/api/routes/sales';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { cartDraft, draftLine } from '../../tests/unit/cart_draft';
 import { ArgumentError } from '../models/errors';
 import type { JsonMap } from '../models/readers';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -32,38 +33,10 @@ beforeEach(async () => {
   sales = new SalesService(api);
 });
 
-const line = (l: JsonMap): JsonMap => ({
-  productId: null,
-  description: 'line',
-  quantity: 1,
-  unitPrice: 0,
-  unit: null,
-  maxQuantity: null,
-  discountType: 'none',
-  discountValue: 0,
-  ...l,
-});
-
 /** A cart as the sell screen leaves it in its draft (line discounts come from there or a held bill). */
 async function cartFromDraft(patch: JsonMap): Promise<CartService> {
   const store = new DraftStore('cart', 1, 2, storage);
-  await store.write({
-    items: [],
-    customer: null,
-    discountType: 'none',
-    discountValue: 0,
-    vatPercent: 0,
-    vatMode: 'exclusive',
-    vatInitialized: true,
-    submissionPending: false,
-    clientRequestId: null,
-    pendingSale: null,
-    heldBillId: null,
-    pickQueueId: null,
-    heldCustomerName: null,
-    heldNote: null,
-    ...patch,
-  });
+  await store.write(cartDraft(patch));
   const cart = new CartService();
   await cart.restoreDraft(store);
   expect(cart.draftError).toBe(false);
@@ -96,8 +69,14 @@ describe('SalesService.buildPayload', () => {
   it('sends a cart with a catalogue line, a free line, discounts, VAT and a customer, field by field', async () => {
     const cart = await cartFromDraft({
       items: [
-        line({ ...tube, quantity: 3, discountType: 'percent', discountValue: 10 }),
-        line({ description: 'ถุงผ้า', quantity: 2, unitPrice: 45.5, discountType: 'amount', discountValue: 5 }),
+        draftLine({ ...tube, quantity: 3, discountType: 'percent', discountValue: 10 }),
+        draftLine({
+          description: 'ถุงผ้า',
+          quantity: 2,
+          unitPrice: 45.5,
+          discountType: 'amount',
+          discountValue: 5,
+        }),
       ],
       customer: { customer_id: 3, company_name: 'Somsri Co.', contact_name: null, phone: null, email: null },
       discountType: 'percent',
@@ -191,7 +170,7 @@ describe('SalesService.sendPayload', () => {
   it('a retry after a lost reply, also after a restart, resends the same bytes and sells once', async () => {
     const cart = await cartFromDraft({
       items: [
-        line({ productId: 3, description: 'โซ่ 11 สปีด', quantity: 2, unitPrice: 590.5, maxQuantity: 3 }),
+        draftLine({ productId: 3, description: 'โซ่ 11 สปีด', quantity: 2, unitPrice: 590.5, maxQuantity: 3 }),
       ],
       vatPercent: 7,
     });
@@ -227,7 +206,7 @@ describe('SalesService.sendPayload', () => {
       vatMode: 'exclusive' as const,
       vatPercent: 0,
     };
-    const cart = await cartFromDraft({ items: [line({ description: 'Service', unitPrice: 100 })] });
+    const cart = await cartFromDraft({ items: [draftLine({ description: 'Service', unitPrice: 100 })] });
     await sales.sendPayload(SalesService.buildPayload({ ...base, items: cart.items }));
     const other = SalesService.buildPayload({ ...base, items: cart.items, vatPercent: 7 });
     await expect(sales.sendPayload(other)).rejects.toMatchObject({ response: { status: 409 } });
@@ -237,8 +216,8 @@ describe('SalesService.sendPayload', () => {
   it('refuses more than the stock and takes nothing', async () => {
     const cart = await cartFromDraft({
       items: [
-        line({ productId: 3, description: 'โซ่', quantity: 2, unitPrice: 590.5 }),
-        line({ productId: 3, description: 'โซ่', quantity: 2, unitPrice: 590.5 }),
+        draftLine({ productId: 3, description: 'โซ่', quantity: 2, unitPrice: 590.5 }),
+        draftLine({ productId: 3, description: 'โซ่', quantity: 2, unitPrice: 590.5 }),
       ],
     });
     const payload = SalesService.buildPayloadForCart(cart, { paymentMethod: 'card' });
@@ -250,7 +229,7 @@ describe('SalesService.sendPayload', () => {
   });
 
   it('asks for the approval PIN when the discounts pass the shop threshold', async () => {
-    const cart = await cartFromDraft({ items: [line({ description: 'Promo', unitPrice: 100 })] });
+    const cart = await cartFromDraft({ items: [draftLine({ description: 'Promo', unitPrice: 100 })] });
     cart.setBillDiscount('percent', 50);
     const build = (pin: string) =>
       SalesService.buildPayloadForCart(cart, { paymentMethod: 'card', discountApprovalPin: pin });
@@ -276,7 +255,7 @@ describe('lookups', () => {
 
   it('recent lists the sales newest first; a malformed row fails the list', async () => {
     for (const price of [10, 20]) {
-      const cart = await cartFromDraft({ items: [line({ description: 'Item', unitPrice: price })] });
+      const cart = await cartFromDraft({ items: [draftLine({ description: 'Item', unitPrice: price })] });
       await sales.sendPayload(SalesService.buildPayloadForCart(cart, { paymentMethod: 'card' }));
     }
     expect((await sales.recent()).map((s) => s.grandTotal)).toEqual([20, 10]);
