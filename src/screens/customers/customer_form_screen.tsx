@@ -1,11 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
@@ -15,6 +12,7 @@ import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
+import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
 import {
   type CustomerFieldsState,
   type CustomerFormField,
@@ -92,15 +90,11 @@ export function CustomerFieldsForm({ state, title, extras, testId, onBack }: Cus
     type: string,
     extra: { multiline?: boolean } = {},
   ) => (
-    <TextField
+    <FormTextField
+      form={state}
       name={name}
       label={label}
       type={type}
-      value={state.values[name]}
-      onChange={(e) => state.setField(name, e.target.value)}
-      error={!!state.fieldErrors[name]}
-      helperText={state.fieldErrors[name]}
-      fullWidth
       {...(extra.multiline ? { multiline: true, minRows: 2, maxRows: 2 } : {})}
     />
   );
@@ -139,14 +133,7 @@ export function CustomerFieldsForm({ state, title, extras, testId, onBack }: Cus
               {t.customerFormEditNote}
             </Typography>
           )}
-          {state._error !== null && (
-            <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
-              {state._error}
-            </Typography>
-          )}
-          <Button type="submit" variant="contained" disabled={state._saving}>
-            {state._saving ? <CircularProgress size={20} color="inherit" /> : t.save}
-          </Button>
+          <FormSubmitFooter error={state._error} busy={state._saving} />
         </Stack>
       </Box>
     </Box>

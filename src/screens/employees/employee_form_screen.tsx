@@ -1,8 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -16,6 +14,7 @@ import { type UserRole, userRoles } from '../../models/user';
 import { type AppRoute, pageRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
+import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
 import { type EmployeeFormField, EmployeeFormScreenState } from './employee_form_screen_state';
 
 /** The form's page: it closes with the account the server saved, or with nothing on Back. */
@@ -61,16 +60,13 @@ export function EmployeeFormScreen({ employeeService, employee, onDone }: Employ
     void state._submit();
   };
   const field = (name: EmployeeFormField, label: string, type: string, note?: string) => (
-    <TextField
+    <FormTextField
+      form={state}
       name={name}
       label={label}
       type={type}
-      value={state.values[name]}
-      onChange={(e) => state.setField(name, e.target.value)}
-      error={!!state.fieldErrors[name]}
-      helperText={state.fieldErrors[name] ?? note}
+      helperText={note}
       autoComplete={type === 'password' ? 'new-password' : 'off'}
-      fullWidth
     />
   );
 
@@ -112,14 +108,7 @@ export function EmployeeFormScreen({ employeeService, employee, onDone }: Employ
           </TextField>
           {field('email', t.employeeFormEmail, 'email')}
           {field('fullName', t.employeeFormFullName, 'text')}
-          {state._error !== null && (
-            <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
-              {state._error}
-            </Typography>
-          )}
-          <Button type="submit" variant="contained" disabled={state._saving}>
-            {state._saving ? <CircularProgress size={20} color="inherit" /> : t.save}
-          </Button>
+          <FormSubmitFooter error={state._error} busy={state._saving} />
         </Stack>
       </Box>
     </Box>

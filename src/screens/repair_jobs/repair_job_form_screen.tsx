@@ -2,7 +2,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -17,6 +16,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { FormSubmitFooter } from '../../widgets/form_fields';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { type RepairFormField, RepairJobFormScreenState } from './repair_job_form_screen_state';
 
@@ -156,14 +156,7 @@ export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: Re
               {field('technician', t.repairFormTechnician)}
               {field('laborCost', t.repairFormLaborCost, { inputMode: 'decimal' })}
               {field('notes', t.repairFormNotes, { rows: 2 })}
-              {state._error !== null && (
-                <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
-                  {state._error}
-                </Typography>
-              )}
-              <Button type="submit" variant="contained" disabled={state._locked}>
-                {state._submitting ? <CircularProgress size={20} color="inherit" /> : t.save}
-              </Button>
+              <FormSubmitFooter error={state._error} busy={state._submitting} disabled={state._locked} />
             </Stack>
           </fieldset>
         </Box>

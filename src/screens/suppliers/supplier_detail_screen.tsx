@@ -21,7 +21,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -33,6 +32,7 @@ import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../pl
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { FormTextField } from '../../widgets/form_fields';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
@@ -288,14 +288,11 @@ function ContactFormDialog({
   }, [state]);
   useListenable(state);
   const field = (name: ContactField, label: string, type = 'text', multiline = false) => (
-    <TextField
+    <FormTextField
+      form={state}
       name={name}
       label={label}
       type={type}
-      value={state.values[name]}
-      onChange={(e) => state.setField(name, e.target.value)}
-      fullWidth
-      {...(name === 'contactName' ? { error: state.nameError !== null, helperText: state.nameError } : {})}
       {...(multiline ? { multiline: true, minRows: 2, maxRows: 2 } : {})}
     />
   );

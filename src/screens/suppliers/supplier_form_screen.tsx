@@ -1,13 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
@@ -15,6 +12,7 @@ import type { Supplier } from '../../models/supplier';
 import { type AppRoute, pageRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
+import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { type SupplierFormField, SupplierFormScreenState } from './supplier_form_screen_state';
 
@@ -53,15 +51,11 @@ export function SupplierFormScreen({
     void state._submit();
   };
   const field = (name: SupplierFormField, label: string, type = 'text', multiline = false) => (
-    <TextField
+    <FormTextField
+      form={state}
       name={name}
       label={label}
       type={type}
-      value={state.values[name]}
-      onChange={(e) => state.setField(name, e.target.value)}
-      error={!!state.fieldErrors[name]}
-      helperText={state.fieldErrors[name]}
-      fullWidth
       {...(multiline ? { multiline: true, minRows: 2, maxRows: 2 } : {})}
     />
   );
@@ -95,14 +89,7 @@ export function SupplierFormScreen({
               label={t.supplierIsActive}
             />
           )}
-          {state._error !== null && (
-            <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
-              {state._error}
-            </Typography>
-          )}
-          <Button type="submit" variant="contained" disabled={state._saving}>
-            {state._saving ? <CircularProgress size={20} color="inherit" /> : t.save}
-          </Button>
+          <FormSubmitFooter error={state._error} busy={state._saving} />
         </Stack>
       </Box>
     </Box>
