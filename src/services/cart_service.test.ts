@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { cartDraft, draftLine } from '../../tests/unit/cart_draft';
 import { flush, GatedStorage } from '../../tests/unit/gated_storage';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { cartEn } from '../l10n/cart';
 import { DiscountType, VatMode } from '../models/cart_item';
 import { Customer } from '../models/customer';
@@ -12,8 +12,7 @@ import { ArgumentError, FormatError, StateError } from '../models/errors';
 import { HeldBill } from '../models/held_bill';
 import { Product } from '../models/product';
 import type { JsonMap } from '../models/readers';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
 import { addProductToCartWithFeedback } from './cart_actions';
 import { CartService } from './cart_service';
 import { DraftStore } from './draft_store';
@@ -850,17 +849,14 @@ describe('loadHeldBill', () => {
 });
 
 describe('a staged sale against the stand-in API', () => {
-  let server: TestApi;
   let api: ApiClient;
-  beforeAll(async () => {
-    server = await startTestApi();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.reset();
-    api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-    await api.login('DEMO', 'cashier', 'demo1234');
-  });
+  const server = signedInStandIn(
+    'cashier',
+    (signedIn) => {
+      api = signedIn;
+    },
+    { clearRequests: false },
+  );
 
   const salePosts = () => server.requests({ path: '/sales', method: 'POST' });
 

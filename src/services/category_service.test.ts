@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { Category } from '../models/category';
 import { FormatError } from '../models/errors';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
 import { CategoryService } from './category_service';
 import { ProductService } from './product_service';
 
-let server: TestApi;
 let api: ApiClient;
 let categories: CategoryService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (signedIn) => {
+  api = signedIn;
   categories = new CategoryService(api);
-  await server.clearRequests();
 });
 
 const fieldsOf = async (path: string) => (await server.requests({ path })).at(-1)!.fields;

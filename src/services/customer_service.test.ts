@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { customersOf } from '../../dev/api/routes/customers';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { TypeError_ } from '../models/errors';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
 import { CustomerService } from './customer_service';
 
-let server: TestApi;
 let customers: CustomerService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'cashier', 'demo1234');
+const server = signedInStandIn('cashier', (api) => {
   customers = new CustomerService(api);
-  await server.clearRequests();
 });
 
 const fieldsOf = async (path: string) => (await server.requests({ path })).at(-1)!.fields;

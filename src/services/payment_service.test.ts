@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { amountToSatang, crc16CcittFalse, promptPayPayload } from '../../dev/api/routes/payment';
 import { settingsStateOf } from '../../dev/api/routes/settings';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
+import { signedInStandIn } from '../../tests/unit/stand_in';
+import type { ApiClient } from './api_client';
 import { PaymentService } from './payment_service';
 
 // The EMVCo merchant-presented structure, one data object (id, length, value) at a time, for PromptPay
@@ -53,17 +52,14 @@ describe('PromptPay payload', () => {
 });
 
 describe('PaymentService.getPromptPayQr', () => {
-  let server: TestApi;
   let api: ApiClient;
-  beforeAll(async () => {
-    server = await startTestApi();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.reset();
-    api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-    await api.login('DEMO', 'cashier', 'demo1234');
-  });
+  const server = signedInStandIn(
+    'cashier',
+    (signedIn) => {
+      api = signedIn;
+    },
+    { clearRequests: false },
+  );
 
   it("asks with the amount as decimal text and answers the shop's payload", async () => {
     const qr = await new PaymentService(api).getPromptPayQr(1250);

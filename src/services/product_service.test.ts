@@ -1,27 +1,15 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { StateError, TypeError_ } from '../models/errors';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
 import { contentTypeOf, ProductService } from './product_service';
 
-let server: TestApi;
 let products: ProductService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (api) => {
   products = new ProductService(api);
-  await server.clearRequests();
 });
 
 const lastQuery = async (path: string) => (await server.requests({ path })).at(-1)!.query;

@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { PurchaseOrderStatus } from '../models/purchase_order';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
 import { ProductService } from './product_service';
 import { PurchaseOrderService, type PurchaseOrderValues } from './purchase_order_service';
 
-let server: TestApi;
 let orders: PurchaseOrderService;
 let products: ProductService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (api) => {
   orders = new PurchaseOrderService(api);
   products = new ProductService(api);
-  await server.clearRequests();
 });
 
 const last = async (path: string) => (await server.requests({ path })).at(-1)!;

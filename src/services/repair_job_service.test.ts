@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { FormatError, TypeError_ } from '../models/errors';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
 import { type RepairJobIntake, RepairJobService } from './repair_job_service';
 
-let server: TestApi;
 let jobs: RepairJobService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (api) => {
   jobs = new RepairJobService(api);
-  await server.clearRequests();
 });
 
 const last = async (path: string) => (await server.requests({ path })).at(-1)!;

@@ -1,24 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { FormatError } from '../models/errors';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
 import { type BusinessInfoUpdate, SettingsService } from './settings_service';
 
-let server: TestApi;
 let settings: SettingsService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
-  settings = new SettingsService(api);
-});
+const server = signedInStandIn(
+  'admin',
+  (api) => {
+    settings = new SettingsService(api);
+  },
+  { clearRequests: false },
+);
 
 const fieldsOf = async (path: string) => (await server.requests({ path, method: 'POST' }))[0].fields;
 

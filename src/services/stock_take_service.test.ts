@@ -1,28 +1,19 @@
 // @vitest-environment node
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { FormatError, TypeError_ } from '../models/errors';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { ApiClient } from './api_client';
 import { ProductService } from './product_service';
 import { StockTakeService } from './stock_take_service';
 
-let server: TestApi;
 let api: ApiClient;
 let stockTakes: StockTakeService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (signedIn) => {
+  api = signedIn;
   stockTakes = new StockTakeService(api);
-  await server.clearRequests();
 });
 
 const lastRequest = async (path: string) => (await server.requests({ path })).at(-1)!;

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
+import { describe, expect, it } from 'vitest';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { SupplierService, type SupplierValues } from './supplier_service';
 
-let server: TestApi;
 let suppliers: SupplierService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (api) => {
   suppliers = new SupplierService(api);
-  await server.clearRequests();
 });
 
 const last = async (path: string) => (await server.requests({ path })).at(-1)!;

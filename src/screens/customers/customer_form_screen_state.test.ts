@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApi, type TestApi } from '../../../dev/api/test_client';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Customer } from '../../models/customer';
-import { MemorySecureStorage } from '../../platform/secure_storage';
-import { ApiClient } from '../../services/api_client';
 import { CustomerService } from '../../services/customer_service';
 import { type CustomerFormField, CustomerFormScreenState } from './customer_form_screen_state';
 
 const t = AppLocalizationsEn;
-let server: TestApi;
 let service: CustomerService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'cashier', 'demo1234');
+const server = signedInStandIn('cashier', (api) => {
   service = new CustomerService(api);
-  await server.clearRequests();
 });
 
 const posts = async () =>

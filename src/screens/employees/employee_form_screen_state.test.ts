@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_USER_IDS } from '../../../dev/api/seed';
-import { startTestApi, type TestApi } from '../../../dev/api/test_client';
+import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Employee } from '../../models/employee';
 import { UserRole } from '../../models/user';
@@ -44,19 +44,10 @@ describe('account rules', () => {
 });
 
 describe('EmployeeFormScreenState', () => {
-  let server: TestApi;
   let service: EmployeeService;
 
-  beforeAll(async () => {
-    server = await startTestApi();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.reset();
-    const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-    await api.login('DEMO', 'admin', 'demo1234');
+  const server = signedInStandIn('admin', (api) => {
     service = new EmployeeService(api);
-    await server.clearRequests();
   });
 
   const form = (employee: Employee | null = null) => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCKED_EMPLOYEE_ID } from '../../../dev/api/routes/employees';
 import { DEMO_USER_IDS } from '../../../dev/api/seed';
-import { startTestApi, type TestApi } from '../../../dev/api/test_client';
+import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Employee } from '../../models/employee';
 import type { JsonMap } from '../../models/readers';
@@ -148,19 +148,10 @@ describe('EmployeesScreenState, loading and search', () => {
 });
 
 describe('EmployeesScreenState against the stand-in', () => {
-  let server: TestApi;
   let service: EmployeeService;
 
-  beforeAll(async () => {
-    server = await startTestApi();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await server.reset();
-    const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-    await api.login('DEMO', 'admin', 'demo1234');
+  const server = signedInStandIn('admin', (api) => {
     service = new EmployeeService(api);
-    await server.clearRequests();
   });
 
   const loaded = async (h = host()) => {

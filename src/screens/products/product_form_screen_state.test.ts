@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestApi, type TestApi } from '../../../dev/api/test_client';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
-import { MemorySecureStorage } from '../../platform/secure_storage';
-import { ApiClient } from '../../services/api_client';
 import { CategoryService } from '../../services/category_service';
 import { ProductService } from '../../services/product_service';
 import {
@@ -14,22 +12,12 @@ import {
 } from './product_form_screen_state';
 
 const t = AppLocalizationsEn;
-let server: TestApi;
 let products: ProductService;
 let categories: CategoryService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (api) => {
   products = new ProductService(api);
   categories = new CategoryService(api);
-  await server.clearRequests();
 });
 
 const jpeg = (name = 'pic.jpg', size = 3) => new File([new Uint8Array(size).fill(0xff)], name);

@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settingsStateOf } from '../../../dev/api/routes/settings';
-import { startTestApi, type TestApi } from '../../../dev/api/test_client';
+import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
-import { MemorySecureStorage } from '../../platform/secure_storage';
-import { ApiClient } from '../../services/api_client';
 import { SettingsService } from '../../services/settings_service';
 import { PosSettingsScreenState } from './pos_settings_screen_state';
 
-let server: TestApi;
 let settings: SettingsService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  const api = new ApiClient({ baseUrl: server.url, storage: new MemorySecureStorage() });
-  await api.login('DEMO', 'admin', 'demo1234');
+const server = signedInStandIn('admin', (api) => {
   settings = new SettingsService(api);
-  await server.clearRequests();
 });
 
 async function open() {
