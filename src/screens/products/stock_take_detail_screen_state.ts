@@ -141,15 +141,23 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
       this.host.showSnackBar(t.stockTakeNoChanges);
       return;
     }
+    await this._changeAndReload(
+      () => this.stockTakeService.saveCounts(this.sessionId, changes),
+      (now, saved) => `${now.stockTakeSavedPrefix}${saved}${now.stockTakeSavedSuffix}`,
+    );
+  }
+
+  /** Runs one change on the server, reloads the session and says how many products it touched. */
+  private async _changeAndReload(
+    change: () => Promise<number>,
+    said: (t: AppLocalizations, count: number) => string,
+  ): Promise<void> {
     this._busy = true;
     this._redraw();
     try {
-      const saved = await this.stockTakeService.saveCounts(this.sessionId, changes);
+      const count = await change();
       await this._load();
-      if (this.mounted) {
-        const now = this.host.texts();
-        this.host.showSnackBar(`${now.stockTakeSavedPrefix}${saved}${now.stockTakeSavedSuffix}`);
-      }
+      if (this.mounted) this.host.showSnackBar(said(this.host.texts(), count));
     } catch (e) {
       if (this.mounted) this.host.showSnackBar(apiErrorMessage(this.host.texts(), e));
     } finally {
@@ -164,23 +172,10 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     if (!this._isOpen || this._busy) return;
     const yes = await this.host.askComplete();
     if (yes !== true || !this.mounted || this._busy) return;
-    this._busy = true;
-    this._redraw();
-    try {
-      const adjusted = await this.stockTakeService.complete(this.sessionId);
-      await this._load();
-      if (this.mounted) {
-        const t = this.host.texts();
-        this.host.showSnackBar(`${t.stockTakeCompletedPrefix}${adjusted}${t.stockTakeCompletedSuffix}`);
-      }
-    } catch (e) {
-      if (this.mounted) this.host.showSnackBar(apiErrorMessage(this.host.texts(), e));
-    } finally {
-      if (this.mounted) {
-        this._busy = false;
-        this._redraw();
-      }
-    }
+    await this._changeAndReload(
+      () => this.stockTakeService.complete(this.sessionId),
+      (t, adjusted) => `${t.stockTakeCompletedPrefix}${adjusted}${t.stockTakeCompletedSuffix}`,
+    );
   }
 
   async _cancelSession(): Promise<void> {
