@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestApi, type TestApi } from '../../../dev/api/test_client';
+import { settle } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Product, ProductDetailImage, StockMovement } from '../../models/product';
 import { UserRole } from '../../models/user';
@@ -48,8 +49,6 @@ function host(overrides: Partial<ProductDetailScreenHost> = {}) {
   };
   return { h, snacks };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the stock adjustment dialog', () => {
   const dialog = (service: ProductService, close = vi.fn()) =>

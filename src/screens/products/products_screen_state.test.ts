@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpError } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Category } from '../../models/category';
 import { PagedResult } from '../../models/paged_result';
@@ -44,16 +44,7 @@ const products = {
 };
 const categories = { list: vi.fn(async () => [new Category(4, 'Services', null, true)]) };
 
-const serverError = () => {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('boom', 'ERR_BAD_RESPONSE', config, null, {
-    status: 500,
-    statusText: '',
-    headers: {},
-    config,
-    data: { message: 'Server down' },
-  });
-};
+const serverError = () => httpError(500, { message: 'Server down' });
 
 function host(overrides: Partial<ProductsScreenHost> = {}): ProductsScreenHost {
   return {

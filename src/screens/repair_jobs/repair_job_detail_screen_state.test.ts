@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpError } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { RepairJobDetail } from '../../models/repair_job';
 import { UserRole } from '../../models/user';
@@ -31,12 +31,6 @@ const detail = (over: Record<string, unknown> = {}) =>
     status_log: [],
     payments: [],
   });
-
-function httpError(status: number, message: string): AxiosError {
-  const e = new AxiosError(message, 'ERR_BAD_REQUEST');
-  e.response = { status, data: { message }, headers: {}, statusText: '', config: {} } as AxiosResponse;
-  return e;
-}
 
 let calls: unknown[][];
 let loads: number;
@@ -204,7 +198,7 @@ describe('RepairJobDetailScreenState operations', () => {
 
   it('a failed request shows its message and leaves the job unchanged', async () => {
     const s = await open();
-    failNext = httpError(409, 'This repair job is closed.');
+    failNext = httpError(409, { message: 'This repair job is closed.' });
     await s._addPayment();
     expect(snacks).toEqual(['This repair job is closed.']);
     expect(s._changed).toBe(false);
@@ -214,7 +208,7 @@ describe('RepairJobDetailScreenState operations', () => {
   it('a failed reload after a change reports the error but keeps the job and the changed flag', async () => {
     const s = await open();
     nextDetail = async () => {
-      throw httpError(404, 'Repair job not found');
+      throw httpError(404, { message: 'Repair job not found' });
     };
     await s._editLabor();
     expect(snacks).toEqual(['Labor cost updated', 'Repair job not found']);
@@ -224,7 +218,7 @@ describe('RepairJobDetailScreenState operations', () => {
 
   it('a first load that fails leaves only the error text', async () => {
     nextDetail = async () => {
-      throw httpError(404, 'Repair job not found');
+      throw httpError(404, { message: 'Repair job not found' });
     };
     const s = new RepairJobDetailScreenState(service, UserRole.admin, 5, host);
     s.initState();

@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpError } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { FormatError } from '../../models/errors';
 import { MemorySecureStorage } from '../../platform/secure_storage';
@@ -9,12 +9,6 @@ import { type RepairFormField, RepairJobFormScreenState } from './repair_job_for
 
 const t = AppLocalizationsEn;
 const KEY = 'draft.v1.1.2.repair';
-
-function httpError(status: number, data: unknown = {}): AxiosError {
-  const e = new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE');
-  e.response = { status, data, headers: {}, statusText: '', config: {} } as AxiosResponse;
-  return e;
-}
 
 class FlakyStorage extends MemorySecureStorage {
   failWrites = false;

@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { httpError, settle } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn, AppLocalizationsTh } from '../../l10n/app_localizations';
 import { FormatError } from '../../models/errors';
 import { ProfitReport, ProfitReportSummary } from '../../models/profit_report';
@@ -12,7 +12,6 @@ import {
 } from './profit_report_screen_state';
 
 const report = () => new ProfitReport('2026-12-01', '2026-12-21', new ProfitReportSummary(1, 0, 0, 1, 100), []);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function make(outcomes: (() => Promise<ProfitReport>)[], picked?: DateRange) {
   const calls: [Date | null | undefined, Date | null | undefined][] = [];
@@ -98,12 +97,7 @@ describe('ProfitReportScreenState', () => {
         () => Promise.reject(new FormatError('Invalid summary')),
         () =>
           Promise.reject(
-            new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, {
-              status: 403,
-              data: { message: 'Not allowed' },
-              headers: {},
-              config: {},
-            } as AxiosResponse),
+            httpError(403, { message: 'Not allowed' }),
           ),
       ],
       range,
