@@ -1,9 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -13,6 +9,7 @@ import { type AppRoute, pageRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import {
   type CustomerFieldsState,
   type CustomerFormField,
@@ -101,16 +98,7 @@ export function CustomerFieldsForm({ state, title, extras, testId, onBack }: Cus
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid={testId}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar position="sticky" title={title} onBack={onBack} />
       <Box
         component="form"
         noValidate

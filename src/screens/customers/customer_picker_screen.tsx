@@ -1,7 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -12,7 +10,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -20,6 +17,7 @@ import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { CustomerFieldsForm, useLatestTexts } from './customer_form_screen';
 import { CustomerPickerScreenState, QuickAddCustomerState } from './customer_picker_screen_state';
 
@@ -57,21 +55,18 @@ export function CustomerPickerScreen({ customerService }: { customerService: Cus
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="customer-picker">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.customerSelect}
-          </Typography>
+      <ScreenAppBar
+        position="sticky"
+        title={t.customerSelect}
+        onBack={() => close()}
+        actions={
           <Tooltip title={t.customerAddNew}>
             <IconButton color="inherit" aria-label={t.customerAddNew} onClick={() => void quickAdd()}>
               <PersonAddIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         <TextField
           fullWidth

@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +16,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -29,6 +26,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { customerFormRoute, useLatestTexts } from './customer_form_screen';
 import { customerSubtitle } from './customer_picker_screen';
@@ -73,20 +71,8 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
   const error = state._error;
   const showButton = state._hasMore || (error !== null && customers.length > 0);
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="customers"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t.customersTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage testId="customers">
+      <ScreenAppBar title={t.customersTitle} onBack={() => entry?.close()} />
       <Box sx={{ px: 2, pt: 2 }}>
         <TextField
           fullWidth
@@ -156,7 +142,7 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenPage>
   );
 }
 

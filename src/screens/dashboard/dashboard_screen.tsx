@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BuildIcon from '@mui/icons-material/Build';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
@@ -6,7 +5,6 @@ import PeopleIcon from '@mui/icons-material/People';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,7 +22,6 @@ import ListItemText from '@mui/material/ListItemText';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { lighten, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -39,6 +36,7 @@ import { RepairJobService } from '../../services/repair_job_service';
 import type { ShiftService } from '../../services/shift_service';
 import { MoneyText } from '../../widgets/money_text';
 import { RepairJobStatusBadge } from '../../widgets/repair_job_status_badge';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { repairJobDetailRoute } from '../repair_jobs/repair_job_detail_screen';
 import {
   DashboardScreenState,
@@ -103,15 +101,12 @@ export function DashboardScreen(props: DashboardScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="dashboard">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.dashboardTitle}
-          </Typography>
-          {state.summary !== null && (
+      <ScreenAppBar
+        position="sticky"
+        title={t.dashboardTitle}
+        onBack={() => entry?.close()}
+        actions={
+          state.summary !== null && (
             // The browser's stand-in for pull-to-refresh.
             <IconButton
               color="inherit"
@@ -121,9 +116,9 @@ export function DashboardScreen(props: DashboardScreenProps) {
             >
               <RefreshIcon />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box component="main">{buildBody(state, t, openRepairJob)}</Box>
     </Box>
   );

@@ -1,12 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Employee } from '../../models/employee';
@@ -15,6 +10,7 @@ import { type AppRoute, pageRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { type EmployeeFormField, EmployeeFormScreenState } from './employee_form_screen_state';
 
 /** The form's page: it closes with the account the server saved, or with nothing on Back. */
@@ -72,16 +68,11 @@ export function EmployeeFormScreen({ employeeService, employee, onDone }: Employ
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="employee-form">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => onDone()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {state._isEdit ? t.employeeFormEditTitle : t.employeesAddNew}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        position="sticky"
+        title={state._isEdit ? t.employeeFormEditTitle : t.employeesAddNew}
+        onBack={() => onDone()}
+      />
       <Box
         component="form"
         noValidate

@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,7 +20,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, Fragment, useEffect, useRef, useState } from 'react';
@@ -33,6 +30,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { employeeFormRoute } from './employee_form_screen';
@@ -85,20 +83,8 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
 
   const view = state.listView;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="employees"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t.employeesTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage testId="employees">
+      <ScreenAppBar title={t.employeesTitle} onBack={() => entry?.close()} />
       <Box sx={{ px: 2, pt: 2 }}>
         <TextField
           fullWidth
@@ -158,7 +144,7 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
           <AddIcon />
         </Fab>
       </Tooltip>
-    </Box>
+    </ScreenPage>
   );
 }
 

@@ -25,8 +25,9 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { CataloguePageBar, useCatalogueTexts } from './catalogue_views';
+import { useCatalogueTexts } from './catalogue_views';
 import {
   CategoriesScreenState,
   CategoryFormDialogState,
@@ -79,11 +80,8 @@ export function CategoriesScreen({ categoryService, role }: CategoriesScreenProp
 
   const list = state._categories;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="categories"
-    >
-      <CataloguePageBar
+    <ScreenPage testId="categories">
+      <ScreenAppBar
         title={t.categoriesTitle}
         onBack={() => entry?.close()}
         actions={
@@ -160,7 +158,7 @@ export function CategoriesScreen({ categoryService, role }: CategoriesScreenProp
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenPage>
   );
 }
 

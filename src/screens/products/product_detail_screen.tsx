@@ -46,9 +46,10 @@ import type { CategoryService } from '../../services/category_service';
 import { decimalText } from '../../services/form_body';
 import type { ProductService } from '../../services/product_service';
 import { MoneyText } from '../../widgets/money_text';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
-import { CataloguePageBar, useCatalogueTexts } from './catalogue_views';
+import { useCatalogueTexts } from './catalogue_views';
 import {
   AdjustStockDialogState,
   isAtReorderLevel,
@@ -148,7 +149,7 @@ export function ProductDetailScreen({
   const active = p.status === 'active';
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="product-detail">
-      <CataloguePageBar
+      <ScreenAppBar
         title={p.productName ?? ''}
         onBack={leave}
         actions={

@@ -30,8 +30,9 @@ import {
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { barcodeScannerRoute } from '../sales/barcode_scanner_screen';
-import { CataloguePageBar, useCatalogueTexts } from './catalogue_views';
+import { useCatalogueTexts } from './catalogue_views';
 import { type ProductFormField, ProductFormScreenState } from './product_form_screen_state';
 
 export interface ProductFormScreenProps {
@@ -116,7 +117,7 @@ export function ProductFormScreen({
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="product-form">
-      <CataloguePageBar
+      <ScreenAppBar
         title={state._isEdit ? t.productFormEditTitle : t.productFormAddTitle}
         onBack={() => state.leave()}
       />

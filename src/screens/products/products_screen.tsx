@@ -36,8 +36,9 @@ import type { ProductService } from '../../services/product_service';
 import type { StockTakeService } from '../../services/stock_take_service';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { StatusChip } from '../../widgets/status_chip';
-import { CataloguePageBar, useCatalogueTexts } from './catalogue_views';
+import { useCatalogueTexts } from './catalogue_views';
 import { categoriesRoute } from './categories_screen';
 import { productDetailRoute } from './product_detail_screen';
 import { productFormRoute } from './product_form_screen';
@@ -123,11 +124,8 @@ export function ProductsScreen({
   const products = state._products;
   const error = state._error;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="products"
-    >
-      <CataloguePageBar
+    <ScreenPage testId="products">
+      <ScreenAppBar
         title={t.productsTitle}
         onBack={() => entry?.close()}
         actions={
@@ -291,7 +289,7 @@ export function ProductsScreen({
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenPage>
   );
 }
 

@@ -12,7 +12,8 @@ import { label } from '../../l10n/localizations_provider';
 import { reorderScreenTexts } from '../../l10n/products';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
-import { CataloguePageBar, useCatalogueTexts } from './catalogue_views';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { useCatalogueTexts } from './catalogue_views';
 import { type ReorderEntry, ReorderScreenState } from './reorder_screen_state';
 
 export type { ReorderEntry } from './reorder_screen_state';
@@ -131,11 +132,8 @@ export function ReorderScreen({ load, save, onSaved }: ReorderScreenProps & { on
   const entries = state._entries;
   const busy = state._loading;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="reorder"
-    >
-      <CataloguePageBar title={text(reorderScreenTexts.title)} onBack={() => entry?.close()} />
+    <ScreenPage testId="reorder">
+      <ScreenAppBar title={text(reorderScreenTexts.title)} onBack={() => entry?.close()} />
       {busy && <LinearProgress sx={{ height: 4 }} />}
       {state._error !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, gap: 1 }}>
@@ -230,6 +228,6 @@ export function ReorderScreen({ load, save, onSaved }: ReorderScreenProps & { on
           {text(reorderScreenTexts.save)}
         </Button>
       </Box>
-    </Box>
+    </ScreenPage>
   );
 }

@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +8,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef, useState } from 'react';
@@ -20,6 +17,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { StockTakeService } from '../../services/stock_take_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import {
@@ -179,19 +177,13 @@ export function StockTakeDetailScreen({
   }
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="stock-take-detail"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {detail?.session.sessionNumber ?? ''}
-          </Typography>
-          {open && !busy && (
+    <ScreenPage testId="stock-take-detail">
+      <ScreenAppBar
+        title={detail?.session.sessionNumber ?? ''}
+        onBack={() => entry?.close()}
+        actions={
+          open &&
+          !busy && (
             <Tooltip title={t.stockTakeCancelSession}>
               <IconButton
                 color="inherit"
@@ -201,11 +193,11 @@ export function StockTakeDetailScreen({
                 <DeleteIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       {body}
-    </Box>
+    </ScreenPage>
   );
 }
 

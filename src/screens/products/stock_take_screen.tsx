@@ -1,6 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,12 +8,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -23,6 +19,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { StockTakeService } from '../../services/stock_take_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { stockTakeDetailRoute } from './stock_take_detail_screen';
@@ -116,20 +113,8 @@ export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreen
   }
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="stock-takes"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.stockTakeTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage testId="stock-takes">
+      <ScreenAppBar title={t.stockTakeTitle} onBack={() => entry?.close()} />
       <Box
         ref={pull.ref}
         component="main"
@@ -151,7 +136,7 @@ export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreen
           {t.stockTakeStartNew}
         </Fab>
       )}
-    </Box>
+    </ScreenPage>
   );
 }
 

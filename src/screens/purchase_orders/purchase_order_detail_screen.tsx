@@ -1,6 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +8,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -20,6 +17,7 @@ import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../pl
 import { useListenable } from '../../platform/use_listenable';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MoneyText } from '../../widgets/money_text';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
@@ -95,23 +93,19 @@ export function PurchaseOrderDetailScreen({
   const order = state._order;
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="purchase-order-detail">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => state._back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {order?.po.poNumber ?? ''}
-          </Typography>
-          {state._canEdit && (
+      <ScreenAppBar
+        title={order?.po.poNumber ?? ''}
+        onBack={() => state._back()}
+        actions={
+          state._canEdit && (
             <Tooltip title={t.supplierEdit}>
               <IconButton color="inherit" aria-label={t.supplierEdit} onClick={() => void state._openEdit()}>
                 <EditIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       {state._loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
           <CircularProgress />

@@ -1,11 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,7 +23,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -37,6 +34,7 @@ import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { MoneyText } from '../../widgets/money_text';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import {
   type EditableLine,
@@ -123,16 +121,7 @@ export function PurchaseOrderFormScreen({
   const known = state._suppliers.some((s) => s.id === state._supplierId);
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="purchase-order-form">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => onDone()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {state._isEdit ? t.poEditTitle : t.poCreateTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={state._isEdit ? t.poEditTitle : t.poCreateTitle} onBack={() => onDone()} />
       <Stack spacing={2} sx={{ p: 2 }}>
         {state._isEdit && (
           <Box

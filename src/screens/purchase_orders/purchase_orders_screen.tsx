@@ -1,13 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -16,7 +13,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import {
@@ -34,6 +30,7 @@ import type { PurchaseOrderService } from '../../services/purchase_order_service
 import type { SupplierService } from '../../services/supplier_service';
 import { MoneyText } from '../../widgets/money_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { purchaseOrderDetailRoute } from './purchase_order_detail_screen';
@@ -86,20 +83,8 @@ export function PurchaseOrdersScreen(props: PurchasingServices) {
       .map((s): [PurchaseOrderStatus, string] => [s, purchaseOrderStatusLabel(t, s)]),
   ];
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="purchase-orders"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t.suppliersPurchaseOrders}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage testId="purchase-orders">
+      <ScreenAppBar title={t.suppliersPurchaseOrders} onBack={() => entry?.close()} />
       <Box sx={{ pl: 2, pt: 2, pr: 2, pb: 1 }}>
         <TextField
           fullWidth
@@ -178,6 +163,6 @@ export function PurchaseOrdersScreen(props: PurchasingServices) {
           <AddIcon />
         </Fab>
       )}
-    </Box>
+    </ScreenPage>
   );
 }

@@ -1,18 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import EditIcon from '@mui/icons-material/Edit';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -26,6 +23,7 @@ import type { RepairJobService } from '../../services/repair_job_service';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import {
@@ -309,22 +307,10 @@ export function RepairJobDetailScreen({
   }
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="repair-job-detail"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => onDone(state._changed)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {detail?.job.jobNumber ?? '...'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage testId="repair-job-detail">
+      <ScreenAppBar title={detail?.job.jobNumber ?? '...'} onBack={() => onDone(state._changed)} />
       {body}
-    </Box>
+    </ScreenPage>
   );
 }
 

@@ -1,12 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
@@ -17,6 +14,7 @@ import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormSubmitFooter } from '../../widgets/form_fields';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { type RepairFormField, RepairJobFormScreenState } from './repair_job_form_screen_state';
 
@@ -91,21 +89,13 @@ export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: Re
       : t.repairFormDraftInfo;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="repair-job-form">
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            onClick={() => {
-              if (state.canPop) onDone();
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.repairFormTitle}
-          </Typography>
+      <ScreenAppBar
+        position="sticky"
+        title={t.repairFormTitle}
+        onBack={() => {
+          if (state.canPop) onDone();
+        }}
+        actions={
           <Tooltip title={t.repairFormDiscard}>
             <span>
               <IconButton
@@ -118,8 +108,8 @@ export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: Re
               </IconButton>
             </span>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {state._restoring ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
           <CircularProgress />

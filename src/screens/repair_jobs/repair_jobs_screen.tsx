@@ -1,13 +1,10 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -15,7 +12,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -29,6 +25,7 @@ import type { RepairJobService } from '../../services/repair_job_service';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { repairJobDetailRoute } from './repair_job_detail_screen';
 import { repairJobFormRoute } from './repair_job_form_screen';
@@ -103,20 +100,8 @@ export function RepairJobsScreen({
   const jobs = state._jobs;
   const error = state._error;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="repair-jobs"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t.repairJobsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenPage testId="repair-jobs">
+      <ScreenAppBar title={t.repairJobsTitle} onBack={() => entry?.close()} />
       <Box sx={{ px: 2, pt: 2 }}>
         <TextField
           fullWidth
@@ -207,6 +192,6 @@ export function RepairJobsScreen({
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenPage>
   );
 }

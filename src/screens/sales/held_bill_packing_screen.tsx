@@ -1,13 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import PrintIcon from '@mui/icons-material/Print';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -18,6 +14,7 @@ import type { ReceiptPrinterService } from '../../services/receipt_printer_servi
 import { CustomerQueueTicketCard } from '../../widgets/customer_queue_ticket_card';
 import { DocumentBoundary, type DocumentKey } from '../../widgets/document_boundary';
 import { PackingSlipCard, PackingSlipLine } from '../../widgets/packing_slip_card';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import {
@@ -145,16 +142,7 @@ export function HeldBillPackingScreen(props: HeldBillPackingScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="held-bill-packing">
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t.heldBillsPrintPacking}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar position="sticky" title={t.heldBillsPrintPacking} onBack={() => entry?.close()} />
       <Box component="main" aria-busy={state._loading || state._printing || undefined}>
         {body}
       </Box>

@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -17,7 +15,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +27,7 @@ import type { HeldBillService } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
 import type { SettingsService } from '../../services/settings_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { heldBillPackingRoute } from './held_bill_packing_screen';
 import { type HeldBillsScreenHost, HeldBillsScreenState, heldBillSubtitle } from './held_bills_screen_state';
@@ -92,18 +90,11 @@ export function HeldBillsScreen(props: HeldBillsScreenProps) {
   const bills = state._bills;
   const busy = state._busyBillId !== null;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="held-bills"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.heldBillsTitle}
-          </Typography>
+    <ScreenPage testId="held-bills">
+      <ScreenAppBar
+        title={t.heldBillsTitle}
+        onBack={() => entry?.close()}
+        actions={
           <Tooltip title={t.retry}>
             <span>
               <IconButton
@@ -116,8 +107,8 @@ export function HeldBillsScreen(props: HeldBillsScreenProps) {
               </IconButton>
             </span>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {state._loading && bills.length > 0 && <LinearProgress sx={{ height: 2 }} />}
       {state._loading && bills.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -148,7 +139,7 @@ export function HeldBillsScreen(props: HeldBillsScreenProps) {
           </Stack>
         </Box>
       )}
-    </Box>
+    </ScreenPage>
   );
 }
 

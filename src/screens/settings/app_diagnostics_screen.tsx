@@ -1,16 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -20,6 +16,7 @@ import { operatingSystemVersion } from '../../platform/os_version';
 import { useListenable } from '../../platform/use_listenable';
 import { AppDiagnostics } from '../../services/app_diagnostics';
 import { AppUpdatePrompt, appUpdatePromptContext } from '../../widgets/app_update_prompt';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { AppDiagnosticsScreenState, localProbeTime, OS_NAME } from './app_diagnostics_screen_state';
 
@@ -73,16 +70,7 @@ export function AppDiagnosticsScreen() {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="app-diagnostics">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.diagnosticsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar position="sticky" title={t.diagnosticsTitle} onBack={() => entry?.close()} />
       <Box component="main" sx={{ p: 2 }}>
         <Stack spacing={1.5}>
           {row(t.diagnosticsAppVersion, state.versionText(t))}

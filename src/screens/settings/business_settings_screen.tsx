@@ -1,11 +1,9 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TuneIcon from '@mui/icons-material/Tune';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +19,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -31,6 +28,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { ProfitReportService } from '../../services/profit_report_service';
 import type { SettingsService } from '../../services/settings_service';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { profitReportRoute } from '../reports/profit_report_screen';
 import { type BusinessField, BusinessSettingsScreenState } from './business_settings_screen_state';
@@ -176,38 +174,37 @@ export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="business-settings">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.businessSettingsTitle}
-          </Typography>
-          <Tooltip title={t.businessPosSettingsTooltip}>
-            <IconButton
-              color="inherit"
-              aria-label={t.businessPosSettingsTooltip}
-              onClick={() =>
-                void navigator.push(posSettingsRoute({ settingsService: props.settingsService }))
-              }
-            >
-              <TuneIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t.businessProfitReportTooltip}>
-            <IconButton
-              color="inherit"
-              aria-label={t.businessProfitReportTooltip}
-              onClick={() =>
-                void navigator.push(profitReportRoute({ profitReportService: props.profitReportService }))
-              }
-            >
-              <BarChartIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        position="sticky"
+        title={t.businessSettingsTitle}
+        onBack={() => entry?.close()}
+        actions={
+          <>
+            <Tooltip title={t.businessPosSettingsTooltip}>
+              <IconButton
+                color="inherit"
+                aria-label={t.businessPosSettingsTooltip}
+                onClick={() =>
+                  void navigator.push(posSettingsRoute({ settingsService: props.settingsService }))
+                }
+              >
+                <TuneIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={t.businessProfitReportTooltip}>
+              <IconButton
+                color="inherit"
+                aria-label={t.businessProfitReportTooltip}
+                onClick={() =>
+                  void navigator.push(profitReportRoute({ profitReportService: props.profitReportService }))
+                }
+              >
+                <BarChartIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       <Box component="main">{body}</Box>
     </Box>
   );

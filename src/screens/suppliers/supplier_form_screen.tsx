@@ -1,18 +1,14 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
 import type { Supplier } from '../../models/supplier';
 import { type AppRoute, pageRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { type SupplierFormField, SupplierFormScreenState } from './supplier_form_screen_state';
 
@@ -61,16 +57,7 @@ export function SupplierFormScreen({
   );
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="supplier-form">
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => onDone()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {state._isEdit ? t.supplierEditTitle : t.supplierAddNew}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={state._isEdit ? t.supplierEditTitle : t.supplierAddNew} onBack={() => onDone()} />
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 2 }}>
         <Stack spacing={2}>
           {field('companyName', t.supplierCompanyName)}

@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +15,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -29,6 +26,7 @@ import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { purchaseOrdersRoute } from '../purchase_orders/purchase_orders_screen';
@@ -78,18 +76,11 @@ export function SuppliersScreen({
 
   const suppliers = state._suppliers;
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      data-testid="suppliers"
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {t.suppliersTitle}
-          </Typography>
+    <ScreenPage testId="suppliers">
+      <ScreenAppBar
+        title={t.suppliersTitle}
+        onBack={() => entry?.close()}
+        actions={
           <Tooltip title={t.suppliersPurchaseOrders}>
             <IconButton
               color="inherit"
@@ -103,8 +94,8 @@ export function SuppliersScreen({
               <ReceiptIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ px: 2, pt: 2 }}>
         <TextField
           fullWidth
@@ -178,6 +169,6 @@ export function SuppliersScreen({
           </Fab>
         </Tooltip>
       )}
-    </Box>
+    </ScreenPage>
   );
 }

@@ -1,0 +1,46 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** The full-height column a pushed screen lives in: its bar on top, its content below. */
+export function ScreenPage({ testId, children }: { testId?: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      data-testid={testId}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The title bar of a pushed screen: back arrow, title, actions at the end. */
+export function ScreenAppBar({
+  title,
+  onBack,
+  actions,
+  position = 'static',
+}: {
+  title: ReactNode;
+  onBack: () => void;
+  actions?: ReactNode;
+  position?: 'static' | 'sticky';
+}) {
+  return (
+    <AppBar position={position}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
