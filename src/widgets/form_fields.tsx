@@ -32,27 +32,43 @@ export function FormTextField<F extends string>({
   );
 }
 
-/** The save's failure, when there is one, above the submit button, which spins while the save runs. */
+/**
+ * The save's failure, when there is one, above the submit button, which spins while the save runs.
+ * `stacked` sits in a Stack that spaces it; `block` spaces itself and spans the form's width.
+ */
 export function FormSubmitFooter({
   error,
   busy,
   disabled = busy,
+  layout = 'stacked',
 }: {
   error: string | null;
   busy: boolean;
   disabled?: boolean;
+  layout?: 'stacked' | 'block';
 }) {
   const t = useL10n();
+  const block = layout === 'block';
   return (
     <>
       {error !== null && (
-        <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
+        <Typography
+          color="error"
+          role="alert"
+          sx={block ? { mt: 1, whiteSpace: 'pre-line' } : { whiteSpace: 'pre-line' }}
+        >
           {error}
         </Typography>
       )}
-      <Button type="submit" variant="contained" disabled={disabled}>
-        {busy ? <CircularProgress size={20} color="inherit" /> : t.save}
-      </Button>
+      {block ? (
+        <Button type="submit" variant="contained" fullWidth disabled={disabled} sx={{ mt: 2 }}>
+          {busy ? <CircularProgress size={18} thickness={2} /> : t.save}
+        </Button>
+      ) : (
+        <Button type="submit" variant="contained" disabled={disabled}>
+          {busy ? <CircularProgress size={20} color="inherit" /> : t.save}
+        </Button>
+      )}
     </>
   );
 }

@@ -5,7 +5,6 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -28,6 +27,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { ProfitReportService } from '../../services/profit_report_service';
 import type { SettingsService } from '../../services/settings_service';
+import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { profitReportRoute } from '../reports/profit_report_screen';
@@ -160,14 +160,7 @@ export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
             helperText: t.businessDefaultVatHint,
             slotProps: { htmlInput: { inputMode: 'decimal' } },
           })}
-        {state.error !== null && (
-          <Typography color="error" role="alert" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-            {state.error}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" fullWidth disabled={state.saving} sx={{ mt: 2 }}>
-          {state.saving ? <CircularProgress size={18} thickness={2} /> : t.save}
-        </Button>
+        <FormSubmitFooter error={state.error} busy={state.saving} layout="block" />
       </Box>
     );
   }

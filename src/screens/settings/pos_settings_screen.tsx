@@ -1,16 +1,15 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SettingsService } from '../../services/settings_service';
+import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { PosSettingsScreenState } from './pos_settings_screen_state';
@@ -121,14 +120,7 @@ export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
               onChange={(e) => state.update({ maxQuotationValidity: e.target.value })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
-            {state.error !== null && (
-              <Typography color="error" role="alert" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-                {state.error}
-              </Typography>
-            )}
-            <Button type="submit" variant="contained" fullWidth disabled={state.saving} sx={{ mt: 2 }}>
-              {state.saving ? <CircularProgress size={18} thickness={2} /> : t.save}
-            </Button>
+            <FormSubmitFooter error={state.error} busy={state.saving} layout="block" />
           </Box>
         )}
       </Box>
