@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../dev/api/catalogue';
 import { salesStateOf } from '../../dev/api/routes/sales';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { cartDraft, draftLine } from '../../tests/unit/cart_draft';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { ArgumentError } from '../models/errors';
 import type { JsonMap } from '../models/readers';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient } from './api_client';
+import type { MemorySecureStorage } from '../platform/secure_storage';
+import type { ApiClient } from './api_client';
 import { CartService } from './cart_service';
 import { DraftStore } from './draft_store';
 import { type FormFields, flattenFields } from './form_body';
@@ -16,22 +16,19 @@ import { PackingQueueService } from './packing_queue_service';
 import { roundPosMoney } from './pos_money';
 import { SalesService } from './sales_service';
 
-let server: TestApi;
 let storage: MemorySecureStorage;
 let api: ApiClient;
 let sales: SalesService;
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  storage = new MemorySecureStorage();
-  api = new ApiClient({ baseUrl: server.url, storage });
-  await api.login('DEMO', 'cashier', 'demo1234');
-  sales = new SalesService(api);
-});
+const server = signedInStandIn(
+  'cashier',
+  (signedIn, memory) => {
+    api = signedIn;
+    storage = memory;
+    sales = new SalesService(api);
+  },
+  { clearRequests: false },
+);
 
 /** A cart as the sell screen leaves it in its draft (line discounts come from there or a held bill). */
 async function cartFromDraft(patch: JsonMap): Promise<CartService> {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { shiftStateOf } from '../../dev/api/routes/shift';
-import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { signedInStandIn } from '../../tests/unit/stand_in';
 import { StateError } from '../models/errors';
-import { MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
+import type { MemorySecureStorage, SecureStorage } from '../platform/secure_storage';
 import { ApiClient, apiFailureCause } from './api_client';
 import { DraftStore } from './draft_store';
 import {
@@ -14,22 +14,18 @@ import {
   ShiftStatusChanged,
 } from './shift_service';
 
-let server: TestApi;
 let storage: MemorySecureStorage;
 let api: ApiClient;
 const KEY = 'draft.v1.1.1.pending_shift';
 
-beforeAll(async () => {
-  server = await startTestApi();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
-  storage = new MemorySecureStorage();
-  api = new ApiClient({ baseUrl: server.url, storage });
-  await api.login('DEMO', 'admin', 'demo1234');
-});
+const server = signedInStandIn(
+  'admin',
+  (signedIn, memory) => {
+    api = signedIn;
+    storage = memory;
+  },
+  { clearRequests: false },
+);
 
 const serverShifts = () => shiftStateOf(server.standIn.ctx).shifts;
 const newService = (s: SecureStorage = storage) =>

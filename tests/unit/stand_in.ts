@@ -5,12 +5,13 @@ import { ApiClient } from '../../src/services/api_client';
 
 /**
  * The stand-in API for a test file (or a describe block), started once. Before each test it is reset,
- * a fresh client signs in to the DEMO shop as `role` and `ready` builds what the tests use on it;
+ * a fresh client (on a fresh memory storage) signs in to the DEMO shop as `role` and `ready` builds
+ * what the tests use on it;
  * then the request log is cleared, so a test sees only its own requests (unless `clearRequests` is false).
  */
 export function signedInStandIn(
   role: string,
-  ready: (api: ApiClient) => void,
+  ready: (api: ApiClient, storage: MemorySecureStorage) => void,
   { clearRequests = true }: { clearRequests?: boolean } = {},
 ): TestApi {
   let running: TestApi | null = null;
@@ -24,9 +25,10 @@ export function signedInStandIn(
   afterAll(() => server().close());
   beforeEach(async () => {
     await server().reset();
-    const api = new ApiClient({ baseUrl: server().url, storage: new MemorySecureStorage() });
+    const storage = new MemorySecureStorage();
+    const api = new ApiClient({ baseUrl: server().url, storage });
     await api.login('DEMO', role, 'demo1234');
-    ready(api);
+    ready(api, storage);
     if (clearRequests) await server().clearRequests();
   });
   return {
