@@ -1,30 +1,16 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTestApi } from '../../dev/api/test_client';
+import { type Handler, localHttpServer } from '../../tests/unit/local_http_server';
 import { MissingPluginException } from '../platform/method_channel';
 import { AppDiagnostics } from './app_diagnostics';
 import type { AppInfoChannel } from './app_update_service';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-let server: Server;
+const local = localHttpServer();
 let baseUrl: string;
-let handler: Handler;
-let seen: IncomingMessage[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push(req);
-    handler(req, res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => {
-  seen = [];
+beforeAll(() => {
+  baseUrl = `${local.origin}/api/v1`;
 });
 
 const reply =
@@ -54,12 +40,12 @@ describe('AppDiagnostics.check', () => {
       false,
     ],
   ])('%s', async (_name, h, code, status, expected) => {
-    handler = h;
+    local.handler = h;
     const probe = await new AppDiagnostics({ baseUrl }).check();
     expect(probe).toMatchObject({ code, statusCode: status, expected });
-    expect(seen.map((r) => r.url)).toEqual(['/api/v1/auth/me']);
-    expect(seen[0].headers.accept).toBe('application/json');
-    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(local.seen.map((r) => r.url)).toEqual(['/api/v1/auth/me']);
+    expect(local.seen[0].headers.accept).toBe('application/json');
+    expect(local.seen[0].headers.authorization).toBeUndefined();
     expect(Number.isInteger(probe.elapsedMs) && probe.elapsedMs >= 0).toBe(true);
   });
 
@@ -98,7 +84,7 @@ describe('AppDiagnostics.check', () => {
   });
 
   it('ends a probe still running as cancelled when disposed', async () => {
-    handler = () => {}; // never answers
+    local.handler = () => {}; // never answers
     const diagnostics = new AppDiagnostics({ baseUrl });
     const running = diagnostics.check();
     await new Promise((r) => setTimeout(r, 50));

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTestApi } from '../../dev/api/test_client';
+import { type Handler, localHttpServer } from '../../tests/unit/local_http_server';
 import { FormatError } from '../models/errors';
 import { MissingPluginException } from '../platform/method_channel';
 import {
@@ -13,23 +12,10 @@ import {
   readReleaseDescription,
 } from './app_update_service';
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-let server: Server;
+const local = localHttpServer();
 let base: string;
-let handler: Handler;
-let seen: IncomingMessage[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push(req);
-    handler(req, res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => {
-  seen = [];
+beforeAll(() => {
+  base = `${local.origin}`;
 });
 
 const HOST = 'https://updates.example';
@@ -155,15 +141,15 @@ describe('AppUpdateService.check', () => {
 
   it('asks the update server with the installed build and answers a newer release', async () => {
     const host = base.replace(/^http:\/\/([^:/]+).*$/, '$1');
-    handler = json(
+    local.handler = json(
       description({ download_url: `https://${host}/android-application/download?version=1.5.0` }),
     );
     const release = await service().check();
     expect(release?.version).toBe('1.5.0');
-    expect(seen).toHaveLength(1);
-    expect(seen[0].url).toBe('/android-application/latest.json?current_version_code=12');
-    expect(seen[0].headers.accept).toBe('application/json');
-    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(local.seen).toHaveLength(1);
+    expect(local.seen[0].url).toBe('/android-application/latest.json?current_version_code=12');
+    expect(local.seen[0].headers.accept).toBe('application/json');
+    expect(local.seen[0].headers.authorization).toBeUndefined();
   });
 
   it.each<[string, Handler]>([
@@ -183,21 +169,21 @@ describe('AppUpdateService.check', () => {
       },
     ],
   ])('fails on %s', async (_name, h) => {
-    handler = h;
+    local.handler = h;
     await expect(service().check()).rejects.toThrow();
-    expect(seen.map((r) => r.url)).not.toContain('/elsewhere.json');
+    expect(local.seen.map((r) => r.url)).not.toContain('/elsewhere.json');
   });
 
   it('sends nothing when the installed version is unknown', async () => {
-    handler = json(description());
+    local.handler = json(description());
     await expect(service({ version: '1.4.2' }).check()).rejects.toThrow(
       'Installed app version is unavailable',
     );
-    expect(seen).toHaveLength(0);
+    expect(local.seen).toHaveLength(0);
   });
 
   it('abandons a running request when disposed', async () => {
-    handler = () => {}; // never answers
+    local.handler = () => {}; // never answers
     const s = service();
     const running = s.check();
     await new Promise((r) => setTimeout(r, 50));
