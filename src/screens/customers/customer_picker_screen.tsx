@@ -1,15 +1,12 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -18,6 +15,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { CustomerFieldsForm, useLatestTexts } from './customer_form_screen';
 import { CustomerPickerScreenState, QuickAddCustomerState } from './customer_picker_screen_state';
 
@@ -68,22 +66,11 @@ export function CustomerPickerScreen({ customerService }: { customerService: Cus
         }
       />
       <Box component="main" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <TextField
-          fullWidth
-          autoFocus
+        <SearchField
           value={state.query}
-          placeholder={t.customerSearchHint}
-          onChange={(e) => state._onQueryChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.customerSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.customerSearchHint}
+          onChange={(text) => state._onQueryChanged(text)}
+          autoFocus
         />
         {(state._hasMore || state._error !== null) && (
           <Button disabled={state._loading} onClick={() => state._loadMoreOrRetry()} sx={{ mt: 1 }}>

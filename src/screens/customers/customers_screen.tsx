@@ -1,13 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -15,7 +13,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -27,6 +24,7 @@ import type { CustomerService } from '../../services/customer_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { customerFormRoute, useLatestTexts } from './customer_form_screen';
 import { customerSubtitle } from './customer_picker_screen';
@@ -74,21 +72,10 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
     <ScreenPage testId="customers">
       <ScreenAppBar title={t.customersTitle} onBack={() => entry?.close()} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.query}
-          placeholder={t.customerSearchHint}
-          onChange={(e) => state._onQueryChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.customerSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.customerSearchHint}
+          onChange={(text) => state._onQueryChanged(text)}
         />
         {showButton && (
           <Button disabled={state._loading} onClick={() => state._loadMoreOrRetry()} sx={{ mt: 1 }}>

@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -31,6 +29,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
 import { employeeFormRoute } from './employee_form_screen';
@@ -86,21 +85,10 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
     <ScreenPage testId="employees">
       <ScreenAppBar title={t.employeesTitle} onBack={() => entry?.close()} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.searchText}
-          placeholder={t.employeesSearchHint}
-          onChange={(e) => state._onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.employeesSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.employeesSearchHint}
+          onChange={(text) => state._onSearchChanged(text)}
         />
       </Box>
       {state._loading ? <LinearProgress sx={{ mt: 1, height: 2 }} /> : <Box sx={{ mt: 1, height: 2 }} />}

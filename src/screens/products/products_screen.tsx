@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import CategoryIcon from '@mui/icons-material/Category';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -13,7 +12,6 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -22,7 +20,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -37,6 +34,7 @@ import type { StockTakeService } from '../../services/stock_take_service';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
 import { useCatalogueTexts } from './catalogue_views';
 import { categoriesRoute } from './categories_screen';
@@ -163,21 +161,11 @@ export function ProductsScreen({
         }
       />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.query}
-          placeholder={t.productsSearchHint}
-          onChange={(e) => state._onQueryChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.productsSearchHint, name: 'productSearch' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.productsSearchHint}
+          onChange={(text) => state._onQueryChanged(text)}
+          name="productSearch"
         />
         {state._categories.length > 0 && (
           <Box

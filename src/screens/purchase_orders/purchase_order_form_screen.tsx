@@ -3,7 +3,6 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -35,6 +34,7 @@ import type { PurchaseOrderService } from '../../services/purchase_order_service
 import type { SupplierService } from '../../services/supplier_service';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import {
   type EditableLine,
@@ -375,21 +375,10 @@ function ProductPickerDialog({
     <Dialog open onClose={() => onClose()} aria-labelledby="po-picker-title" fullWidth>
       <DialogTitle id="po-picker-title">{t.poSelectProduct}</DialogTitle>
       <DialogContent>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.query}
-          placeholder={t.poProductSearchHint}
-          onChange={(e) => void state._search(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.poProductSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.poProductSearchHint}
+          onChange={(text) => void state._search(text)}
           sx={{ mt: 1 }}
         />
         {state.loading && <LinearProgress sx={{ height: 2, mt: 1 }} />}

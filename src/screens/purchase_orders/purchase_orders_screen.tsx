@@ -1,18 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import {
@@ -31,6 +28,7 @@ import type { SupplierService } from '../../services/supplier_service';
 import { MoneyText } from '../../widgets/money_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { purchaseOrderDetailRoute } from './purchase_order_detail_screen';
@@ -86,21 +84,10 @@ export function PurchaseOrdersScreen(props: PurchasingServices) {
     <ScreenPage testId="purchase-orders">
       <ScreenAppBar title={t.suppliersPurchaseOrders} onBack={() => entry?.close()} />
       <Box sx={{ pl: 2, pt: 2, pr: 2, pb: 1 }}>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.query}
-          placeholder={t.poSearchHint}
-          onChange={(e) => state._onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.poSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.poSearchHint}
+          onChange={(text) => state._onSearchChanged(text)}
         />
       </Box>
       <Stack direction="row" spacing={1} sx={{ px: 2, height: 40, overflowX: 'auto', alignItems: 'center' }}>

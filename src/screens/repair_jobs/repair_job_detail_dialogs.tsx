@@ -3,7 +3,6 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -34,6 +33,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormDialog } from '../../widgets/form_dialog';
 import { MoneyText } from '../../widgets/money_text';
 import { repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
+import { SearchField } from '../../widgets/search_field';
 import {
   type ItemFormResult,
   type PaymentFormResult,
@@ -239,25 +239,14 @@ export function ProductPickerDialog({
     >
       <Box sx={{ height: 400, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: 2, pb: 1 }}>
-          <TextField
-            autoFocus
-            fullWidth
+          <SearchField
             value={query}
-            placeholder={t.repairSearchProducts}
-            onChange={(e) => {
-              setQuery(e.target.value);
-              void search(e.target.value);
+            hint={t.repairSearchProducts}
+            onChange={(text) => {
+              setQuery(text);
+              void search(text);
             }}
-            slotProps={{
-              htmlInput: { 'aria-label': t.repairSearchProducts },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            autoFocus
           />
         </Box>
         {searching ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}

@@ -1,17 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -26,6 +23,7 @@ import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { repairJobDetailRoute } from './repair_job_detail_screen';
 import { repairJobFormRoute } from './repair_job_form_screen';
@@ -103,21 +101,10 @@ export function RepairJobsScreen({
     <ScreenPage testId="repair-jobs">
       <ScreenAppBar title={t.repairJobsTitle} onBack={() => entry?.close()} />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.search}
-          placeholder={t.repairJobsSearchHint}
-          onChange={(e) => state._onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.repairJobsSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.repairJobsSearchHint}
+          onChange={(text) => state._onSearchChanged(text)}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5, flexShrink: 0 }}>

@@ -1,20 +1,17 @@
 import AddIcon from '@mui/icons-material/Add';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
@@ -27,6 +24,7 @@ import type { PurchaseOrderService } from '../../services/purchase_order_service
 import type { SupplierService } from '../../services/supplier_service';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
+import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
 import { useLatestTexts } from '../customers/customer_form_screen';
 import { purchaseOrdersRoute } from '../purchase_orders/purchase_orders_screen';
@@ -97,21 +95,10 @@ export function SuppliersScreen({
         }
       />
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
+        <SearchField
           value={state.query}
-          placeholder={t.suppliersSearchHint}
-          onChange={(e) => state._onSearchChanged(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.suppliersSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          hint={t.suppliersSearchHint}
+          onChange={(text) => state._onSearchChanged(text)}
         />
         <Box sx={{ py: 1 }}>
           <Chip

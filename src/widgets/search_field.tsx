@@ -1,0 +1,43 @@
+import SearchIcon from '@mui/icons-material/Search';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { SxProps, Theme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+
+/** A full-width search box with the search icon in front; its hint is also its accessible name. */
+export function SearchField({
+  value,
+  hint,
+  onChange,
+  autoFocus,
+  name,
+  sx,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+  /** The input's form name, for a box that browser tests or autofill pick by name. */
+  name?: string;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <TextField
+      fullWidth
+      autoFocus={autoFocus}
+      value={value}
+      placeholder={hint}
+      sx={sx}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, name },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
