@@ -1,4 +1,3 @@
-import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
@@ -23,6 +22,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import { type ProfitReportService, reportDay } from '../../services/profit_report_service';
 import { MoneyText } from '../../widgets/money_text';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { StatGrid } from '../dashboard/stat_grid';
 import {
   type DateRange,
@@ -96,7 +96,11 @@ export function ProfitReportScreen({ profitReportService }: ProfitReportScreenPr
           <StatCard label={t.profitCost} value={MoneyText.format(s.cost)} />
           <StatCard label={t.profitTotalDiscount} value={MoneyText.format(s.totalDiscount)} />
           <StatCard label={t.profitMargin} value={MoneyText.format(s.margin)} color={primary} />
-          <StatCard label={t.profitMarginPercent} value={marginPercentText(s.marginPercent)} color={primary} />
+          <StatCard
+            label={t.profitMarginPercent}
+            value={marginPercentText(s.marginPercent)}
+            color={primary}
+          />
         </StatGrid>
         <Divider sx={{ my: 2 }} />
         <Typography variant="h6" component="h2">
@@ -109,6 +113,7 @@ export function ProfitReportScreen({ profitReportService }: ProfitReportScreenPr
         ) : (
           <List disablePadding>
             {report.byProduct.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows of one reply, replaced whole and never reordered
               <ListItem key={i} disableGutters>
                 <ListItemText primary={row.productName ?? ''} secondary={soldText(t, row.qtySold)} />
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

@@ -11,7 +11,8 @@ import {
   soldText,
 } from './profit_report_screen_state';
 
-const report = () => new ProfitReport('2026-12-01', '2026-12-21', new ProfitReportSummary(1, 0, 0, 1, 100), []);
+const report = () =>
+  new ProfitReport('2026-12-01', '2026-12-21', new ProfitReportSummary(1, 0, 0, 1, 100), []);
 
 function make(outcomes: (() => Promise<ProfitReport>)[], picked?: DateRange) {
   const calls: [Date | null | undefined, Date | null | undefined][] = [];
@@ -95,10 +96,7 @@ describe('ProfitReportScreenState', () => {
       [
         async () => report(),
         () => Promise.reject(new FormatError('Invalid summary')),
-        () =>
-          Promise.reject(
-            httpError(403, { message: 'Not allowed' }),
-          ),
+        () => Promise.reject(httpError(403, { message: 'Not allowed' })),
       ],
       range,
     );
