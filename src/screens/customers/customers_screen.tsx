@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +13,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Customer } from '../../models/customer';
@@ -22,6 +20,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ListLoadState, type ListView } from '../../widgets/list_load_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
@@ -67,6 +66,14 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
 
   const customers = state._customers;
   const error = state._error;
+  const view: ListView =
+    error !== null && customers.length === 0 && !state._loading
+      ? 'error'
+      : customers.length === 0
+        ? state._loading
+          ? 'spinner'
+          : 'empty'
+        : 'rows';
   const showButton = state._hasMore || (error !== null && customers.length > 0);
   return (
     <ScreenPage testId="customers">
@@ -92,15 +99,7 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
         sx={{ flex: 1, overflowY: 'auto', pb: canManage ? 11 : 2 }}
         data-testid="customers-list"
       >
-        {error !== null && customers.length === 0 && !state._loading ? (
-          <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
-            {error}
-          </Typography>
-        ) : customers.length === 0 && state._loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : customers.length > 0 ? (
+        {view === 'rows' ? (
           <List>
             {customers.map((c, i) => (
               <Fragment key={c.customerId}>
@@ -110,7 +109,7 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
             ))}
           </List>
         ) : (
-          <Typography sx={{ textAlign: 'center', p: 4 }}>{t.customersEmpty}</Typography>
+          <ListLoadState view={view} error={error} emptyText={t.customersEmpty} />
         )}
       </Box>
       {canManage && (

@@ -27,6 +27,7 @@ import type { Employee } from '../../models/employee';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
+import { ListLoadState } from '../../widgets/list_load_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
@@ -100,17 +101,7 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
         sx={{ flex: 1, overflowY: 'auto', pb: 11 }}
         data-testid="employees-list"
       >
-        {view === 'error' && (
-          <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
-            {state._error}
-          </Typography>
-        )}
-        {view === 'spinner' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
-        )}
-        {view === 'empty' && <Typography sx={{ textAlign: 'center', p: 4 }}>{t.employeesEmpty}</Typography>}
+        <ListLoadState view={view} error={state._error} emptyText={t.employeesEmpty} />
         {view === 'rows' && (
           <List>
             {(state._employees ?? []).map((e, i) => (

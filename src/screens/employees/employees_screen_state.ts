@@ -3,6 +3,7 @@ import type { Employee } from '../../models/employee';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { EmployeeService } from '../../services/employee_service';
+import { type ListView, listViewOf } from '../../widgets/list_load_state';
 import { isValidAccountPassword } from './employee_form_screen_state';
 
 /** Quiet time after the last keystroke before the list is asked for again. */
@@ -24,7 +25,7 @@ export function employeeSubtitle(e: Employee): string {
 }
 
 /** What the list area shows, in order of precedence. */
-export type EmployeesListView = 'error' | 'spinner' | 'empty' | 'rows';
+export type EmployeesListView = ListView;
 
 /** State of the employees list: search, and the account actions of each row. */
 export class EmployeesScreenState extends ChangeNotifier {
@@ -57,11 +58,7 @@ export class EmployeesScreenState extends ChangeNotifier {
   }
 
   get listView(): EmployeesListView {
-    const list = this._employees;
-    if (this._error !== null && (list === null || list.length === 0)) return 'error';
-    if (list === null) return 'spinner';
-    if (list.length === 0) return 'empty';
-    return 'rows';
+    return listViewOf(this._employees, this._error);
   }
 
   /** Loads may overlap; only the latest one changes the screen. Never throws. */

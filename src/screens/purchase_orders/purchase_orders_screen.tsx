@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -10,7 +9,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import {
   type PurchaseOrder,
@@ -25,6 +23,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
+import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { MoneyText } from '../../widgets/money_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -74,6 +73,7 @@ export function PurchaseOrdersScreen(props: PurchasingServices) {
   useListenable(state);
 
   const orders = state._orders;
+  const view = listViewOf(orders, state._error);
   const chips: [PurchaseOrderStatus | null, string][] = [
     [null, t.poAllStatuses],
     ...purchaseOrderStatuses
@@ -108,16 +108,14 @@ export function PurchaseOrdersScreen(props: PurchasingServices) {
       <Box sx={{ height: 8 }} />
       {state._loading && <LinearProgress sx={{ height: 2 }} />}
       <PullToRefresh onRefresh={() => void state._load()} testId="purchase-orders-list">
-        {state._error !== null && (orders === null || orders.length === 0) ? (
-          <Typography color="error" role="alert" sx={{ p: 3, whiteSpace: 'pre-line' }}>
-            {state._error}
-          </Typography>
-        ) : orders === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : orders.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', p: 3 }}>{t.poEmpty}</Typography>
+        {orders === null || view !== 'rows' ? (
+          <ListLoadState
+            view={view}
+            error={state._error}
+            emptyText={t.poEmpty}
+            errorPadding={3}
+            emptyPadding={3}
+          />
         ) : (
           <List>
             {orders.map((po, i) => (

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -10,7 +9,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import { RepairJobStatus } from '../../models/repair_job_status';
 import type { UserRole } from '../../models/user';
@@ -19,6 +17,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { DraftStore } from '../../services/draft_store';
 import type { ProductService } from '../../services/product_service';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
@@ -97,6 +96,7 @@ export function RepairJobsScreen({
 
   const jobs = state._jobs;
   const error = state._error;
+  const view = listViewOf(jobs, error);
   return (
     <ScreenPage testId="repair-jobs">
       <ScreenAppBar title={t.repairJobsTitle} onBack={() => entry?.close()} />
@@ -127,16 +127,8 @@ export function RepairJobsScreen({
         sx={{ flex: 1, overflowY: 'auto', pb: state._canCreate ? 11 : 2 }}
         data-testid="repair-jobs-list"
       >
-        {error !== null && (jobs === null || jobs.length === 0) ? (
-          <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
-            {error}
-          </Typography>
-        ) : jobs === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : jobs.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', p: 4 }}>{t.repairJobsEmpty}</Typography>
+        {jobs === null || view !== 'rows' ? (
+          <ListLoadState view={view} error={error} emptyText={t.repairJobsEmpty} />
         ) : (
           <List disablePadding>
             {jobs.map((job, i) => (

@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -22,6 +21,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
+import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
@@ -73,6 +73,7 @@ export function SuppliersScreen({
   useListenable(state);
 
   const suppliers = state._suppliers;
+  const view = listViewOf(suppliers, state._error);
   return (
     <ScreenPage testId="suppliers">
       <ScreenAppBar
@@ -112,16 +113,8 @@ export function SuppliersScreen({
       </Box>
       {state._loading && <LinearProgress sx={{ height: 2 }} />}
       <PullToRefresh onRefresh={() => void state._load()} testId="suppliers-list">
-        {state._error !== null && (suppliers === null || suppliers.length === 0) ? (
-          <Typography color="error" role="alert" sx={{ p: 3, whiteSpace: 'pre-line' }}>
-            {state._error}
-          </Typography>
-        ) : suppliers === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : suppliers.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', p: 4 }}>{t.suppliersEmpty}</Typography>
+        {suppliers === null || view !== 'rows' ? (
+          <ListLoadState view={view} error={state._error} emptyText={t.suppliersEmpty} errorPadding={3} />
         ) : (
           <List>
             {suppliers.map((s, i) => (
