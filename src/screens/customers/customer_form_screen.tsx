@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute } from '../../platform/navigator';
@@ -10,19 +9,12 @@ import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type CustomerFieldsState,
   type CustomerFormField,
   CustomerFormScreenState,
 } from './customer_form_screen_state';
-
-/** The catalogue now and, for state objects that outlive a render, a getter of the current one. */
-export function useLatestTexts(): { t: AppLocalizations; texts: () => AppLocalizations } {
-  const t = useL10n();
-  const ref = useRef(t);
-  ref.current = t;
-  return { t, texts: () => ref.current };
-}
 
 /** The form's page: it closes with the customer the server saved, or with none on Back. */
 export function customerFormRoute(

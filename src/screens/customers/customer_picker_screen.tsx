@@ -16,7 +16,8 @@ import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
-import { CustomerFieldsForm, useLatestTexts } from './customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
+import { CustomerFieldsForm } from './customer_form_screen';
 import { CustomerPickerScreenState, QuickAddCustomerState } from './customer_picker_screen_state';
 
 /** The picker's route: it closes with the chosen or newly added customer, or with none on Back. */

@@ -25,7 +25,8 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { customerFormRoute, useLatestTexts } from './customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
+import { customerFormRoute } from './customer_form_screen';
 import { customerSubtitle } from './customer_picker_screen';
 import { CustomersScreenState } from './customers_screen_state';
 

@@ -20,8 +20,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, Fragment, useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { type FormEvent, Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Employee } from '../../models/employee';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -33,6 +32,7 @@ import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../use_latest_texts';
 import { employeeFormRoute } from './employee_form_screen';
 import { EmployeesScreenState, employeeSubtitle, ResetPasswordDialogState } from './employees_screen_state';
 
@@ -43,13 +43,6 @@ export interface EmployeesScreenProps {
 /** The admin's employees list; its result is not used. */
 export function employeesRoute(props: EmployeesScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <EmployeesScreen {...props} />, 'employees');
-}
-
-function useLatestTexts(): { t: AppLocalizations; texts: () => AppLocalizations } {
-  const t = useL10n();
-  const ref = useRef(t);
-  ref.current = t;
-  return { t, texts: () => ref.current };
 }
 
 /** The shop's staff accounts: search, add, edit, activate or deactivate, unlock, reset a password. */

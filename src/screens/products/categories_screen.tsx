@@ -27,7 +27,7 @@ import type { CategoryService } from '../../services/category_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { useCatalogueTexts } from './catalogue_views';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   CategoriesScreenState,
   CategoryFormDialogState,
@@ -46,7 +46,7 @@ export function categoriesRoute(props: CategoriesScreenProps): AppRoute<void> {
 
 /** The product categories; the roles that manage the catalogue add, edit, switch and sort them. */
 export function CategoriesScreen({ categoryService, role }: CategoriesScreenProps) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
@@ -172,7 +172,7 @@ export function CategoryFormDialog({
   category: Category | null;
   onClose: (saved?: boolean) => void;
 }) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const [state] = useState(
     () => new CategoryFormDialogState(categoryService, category, { texts, close: () => onClose(true) }),
   );

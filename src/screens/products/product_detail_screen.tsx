@@ -49,7 +49,7 @@ import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
-import { useCatalogueTexts } from './catalogue_views';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   AdjustStockDialogState,
   isAtReorderLevel,
@@ -110,7 +110,7 @@ export function ProductDetailScreen({
   picker = pickImage,
   onClose,
 }: ProductDetailScreenProps & { onClose?: (product: Product) => void }) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
@@ -482,7 +482,7 @@ export function AdjustStockDialog({
   productId: number;
   onClose: (adjusted?: boolean) => void;
 }) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const [state] = useState(
     () => new AdjustStockDialogState(productService, productId, { texts, close: (r) => onClose(r) }),
   );

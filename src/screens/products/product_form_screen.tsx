@@ -32,7 +32,7 @@ import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { barcodeScannerRoute } from '../sales/barcode_scanner_screen';
-import { useCatalogueTexts } from './catalogue_views';
+import { useLatestTexts } from '../use_latest_texts';
 import { type ProductFormField, ProductFormScreenState } from './product_form_screen_state';
 
 export interface ProductFormScreenProps {
@@ -58,7 +58,7 @@ export function ProductFormScreen({
   picker = pickImage,
   onClose,
 }: ProductFormScreenProps & { onClose?: (product?: Product) => void }) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [state] = useState(

@@ -36,7 +36,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
-import { useCatalogueTexts } from './catalogue_views';
+import { useLatestTexts } from '../use_latest_texts';
 import { categoriesRoute } from './categories_screen';
 import { productDetailRoute } from './product_detail_screen';
 import { productFormRoute } from './product_form_screen';
@@ -83,7 +83,7 @@ export function ProductsScreen({
   stockTakeRoute,
   role,
 }: ProductsScreenProps) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [state] = useState(

@@ -13,7 +13,7 @@ import { reorderScreenTexts } from '../../l10n/products';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
-import { useCatalogueTexts } from './catalogue_views';
+import { useLatestTexts } from '../use_latest_texts';
 import { type ReorderEntry, ReorderScreenState } from './reorder_screen_state';
 
 export type { ReorderEntry } from './reorder_screen_state';
@@ -47,7 +47,7 @@ interface Drag {
 
 /** Drag-to-sort for any list of rows; the up and down buttons do the same without dragging. */
 export function ReorderScreen({ load, save, onSaved }: ReorderScreenProps & { onSaved?: () => void }) {
-  const { t, texts } = useCatalogueTexts();
+  const { t, texts } = useLatestTexts();
   const entry = useRouteEntry();
   const done = useRef(onSaved);
   done.current = onSaved;

@@ -35,7 +35,7 @@ import type { SupplierService } from '../../services/supplier_service';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type EditableLine,
   type LineField,

@@ -29,7 +29,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { purchaseOrderDetailRoute } from './purchase_order_detail_screen';
 import { purchaseOrderFormRoute } from './purchase_order_form_screen';
 import { PurchaseOrdersScreenState } from './purchase_orders_screen_state';

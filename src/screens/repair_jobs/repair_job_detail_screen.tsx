@@ -25,7 +25,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   AddItemDialog,
   AddPaymentDialog,

@@ -15,7 +15,7 @@ import type { RepairJobService } from '../../services/repair_job_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { type RepairFormField, RepairJobFormScreenState } from './repair_job_form_screen_state';
 
 /** The intake form's page: true when a job was created, nothing otherwise. */

@@ -23,7 +23,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { repairJobDetailRoute } from './repair_job_detail_screen';
 import { repairJobFormRoute } from './repair_job_form_screen';
 import { RepairJobsScreenState, repairJobSubtitleOf } from './repair_jobs_screen_state';

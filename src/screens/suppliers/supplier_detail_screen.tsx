@@ -33,7 +33,7 @@ import { FormTextField } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type ContactField,
   ContactFormDialogState,

@@ -9,7 +9,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { useLatestTexts } from '../customers/customer_form_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { type SupplierFormField, SupplierFormScreenState } from './supplier_form_screen_state';
 
 /** Closes with the supplier the server saved, or with nothing on back. */

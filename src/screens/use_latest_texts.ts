@@ -1,0 +1,11 @@
+import { useRef } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/localizations_provider';
+
+/** The catalogue now and, for state objects that outlive a render, a getter of the current one. */
+export function useLatestTexts(): { t: AppLocalizations; texts: () => AppLocalizations } {
+  const t = useL10n();
+  const ref = useRef(t);
+  ref.current = t;
+  return { t, texts: () => ref.current };
+}
