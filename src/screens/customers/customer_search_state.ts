@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Customer } from '../../models/customer';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CustomerService } from '../../services/customer_service';
+import { MountedState } from '../mounted_state';
 
 /** Quiet time after the last keystroke before the search goes out. */
 export const CUSTOMER_SEARCH_DEBOUNCE_MS = 350;
@@ -11,7 +11,7 @@ export const CUSTOMER_SEARCH_DEBOUNCE_MS = 350;
  * A paged server search of customers where only the latest request counts: the picker and the
  * customers list share it.
  */
-export class CustomerSearchState extends ChangeNotifier {
+export class CustomerSearchState extends MountedState {
   query = '';
   _debounce: ReturnType<typeof setTimeout> | null = null;
   _requestCounter = 0;
@@ -21,7 +21,6 @@ export class CustomerSearchState extends ChangeNotifier {
   _customers: Customer[] = [];
   _loading = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly customerService: Pick<CustomerService, 'searchPaginated'>,
@@ -30,13 +29,13 @@ export class CustomerSearchState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._search('', false);
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
   }

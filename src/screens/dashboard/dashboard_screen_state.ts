@@ -6,10 +6,10 @@ import type {
   DashboardSummary,
 } from '../../models/dashboard_summary';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { DashboardService } from '../../services/dashboard_service';
 import type { ShiftService } from '../../services/shift_service';
+import { MountedState } from '../mounted_state';
 
 /** A quantity or level to the nearest whole number. */
 export const wholeText = (n: number): string => n.toFixed(0);
@@ -44,11 +44,10 @@ export interface DashboardScreenHost {
  * State of the dashboard. Loads are not numbered: when two overlap, the one that finishes last decides.
  * Once a summary has loaded it stays on screen, even when a later load fails.
  */
-export class DashboardScreenState extends ChangeNotifier {
+export class DashboardScreenState extends MountedState {
   summary: DashboardSummary | null = null;
   loading = true;
   error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly dashboardService: Pick<DashboardService, 'getSummary'>,
@@ -62,13 +61,9 @@ export class DashboardScreenState extends ChangeNotifier {
     return this.role === UserRole.admin;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   async _load(): Promise<void> {
@@ -98,14 +93,13 @@ export class DashboardScreenState extends ChangeNotifier {
 }
 
 /** State of the review dialog: the admin's password confirms a shift that closed short. */
-export class ResolveShiftReviewDialogState extends ChangeNotifier {
+export class ResolveShiftReviewDialogState extends MountedState {
   busy = false;
   password = '';
   note = '';
   /** The password field's check message, shown once a submit found it empty. */
   passwordError: string | null = null;
   error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly shiftService: Pick<ShiftService, 'resolveReview'>,
@@ -153,9 +147,5 @@ export class ResolveShiftReviewDialogState extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 }

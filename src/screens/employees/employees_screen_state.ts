@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Employee } from '../../models/employee';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { EmployeeService } from '../../services/employee_service';
 import { type ListView, listViewOf } from '../../widgets/list_load_state';
+import { MountedState } from '../mounted_state';
 import { isValidAccountPassword } from './employee_form_screen_state';
 
 /** Quiet time after the last keystroke before the list is asked for again. */
@@ -28,7 +28,7 @@ export function employeeSubtitle(e: Employee): string {
 export type EmployeesListView = ListView;
 
 /** State of the employees list: search, and the account actions of each row. */
-export class EmployeesScreenState extends ChangeNotifier {
+export class EmployeesScreenState extends MountedState {
   searchText = '';
   _debounce: ReturnType<typeof setTimeout> | null = null;
   _requestCounter = 0;
@@ -37,7 +37,6 @@ export class EmployeesScreenState extends ChangeNotifier {
   _error: string | null = null;
   /** The account an activation change or unlock is running for; every row's menu waits for it. */
   _busyId: number | null = null;
-  mounted = true;
 
   constructor(
     readonly employeeService: Pick<EmployeeService, 'list' | 'setActive' | 'unlock'>,
@@ -46,13 +45,13 @@ export class EmployeesScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
   }
@@ -145,12 +144,11 @@ export class EmployeesScreenState extends ChangeNotifier {
 }
 
 /** State of the reset-password dialog: one reset at a time; the password goes exactly as typed. */
-export class ResetPasswordDialogState extends ChangeNotifier {
+export class ResetPasswordDialogState extends MountedState {
   password = '';
   fieldError: string | null = null;
   _busy = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly employeeService: Pick<EmployeeService, 'resetPassword'>,
@@ -162,13 +160,9 @@ export class ResetPasswordDialogState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
-  }
-
   /** Dismissed, even while busy: a reset under way ends without a message, and the typed password is dropped. */
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.password = '';
   }
 

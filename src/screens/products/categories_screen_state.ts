@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Category } from '../../models/category';
 import type { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CategoryService } from '../../services/category_service';
+import { MountedState } from '../mounted_state';
 import { canManageCatalogue } from './products_screen_state';
 import type { ReorderEntry } from './reorder_screen_state';
 
@@ -23,11 +23,10 @@ export interface CategoriesScreenHost {
 }
 
 /** State of the categories list: load, switch on and off, add, edit, sort. */
-export class CategoriesScreenState extends ChangeNotifier {
+export class CategoriesScreenState extends MountedState {
   _categories: Category[] = [];
   _loading = true;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly categoryService: Pick<CategoryService, 'list' | 'setActive'>,
@@ -41,13 +40,9 @@ export class CategoriesScreenState extends ChangeNotifier {
     return canManageCatalogue(this.role);
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   /** The list shown stays while a reload runs and when it fails. */
@@ -97,13 +92,12 @@ export interface CategoryFormDialogHost {
 }
 
 /** State of the add or edit dialog; the name is checked only when Save is pressed. */
-export class CategoryFormDialogState extends ChangeNotifier {
+export class CategoryFormDialogState extends MountedState {
   nameText: string;
   descriptionText: string;
   nameError: string | null = null;
   _saving = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly categoryService: Pick<CategoryService, 'create' | 'update'>,
@@ -113,10 +107,6 @@ export class CategoryFormDialogState extends ChangeNotifier {
     super();
     this.nameText = category?.categoryName ?? '';
     this.descriptionText = category?.description ?? '';
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   set(field: 'nameText' | 'descriptionText', value: string): void {

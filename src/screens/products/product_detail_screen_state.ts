@@ -2,10 +2,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product, ProductDetailImage, StockMovement } from '../../models/product';
 import { parseDecimal } from '../../models/readers';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ImageSource } from '../../platform/image_picker';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { ProductService } from '../../services/product_service';
+import { MountedState } from '../mounted_state';
 import { canManageCatalogue } from './products_screen_state';
 
 /** At most this many extra pictures per product. */
@@ -60,12 +60,11 @@ type DetailService = Pick<
 >;
 
 /** State of a product's detail: the product as last known, its stock history, and the managers' actions. */
-export class ProductDetailScreenState extends ChangeNotifier {
+export class ProductDetailScreenState extends MountedState {
   _product: Product;
   _movements: StockMovement[] = [];
   _loadingMovements = false;
   _busy = false;
-  mounted = true;
 
   constructor(
     readonly productService: DetailService,
@@ -85,13 +84,9 @@ export class ProductDetailScreenState extends ChangeNotifier {
     return this._canManage && this._product.detailImages.length < MAX_DETAIL_IMAGES;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     if (this._product.trackStock) void this._loadMovements();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   private _setBusy(busy: boolean): void {
@@ -257,7 +252,7 @@ export interface AdjustStockDialogHost {
 }
 
 /** State of the stock adjustment dialog; its checks run only when Save is pressed. */
-export class AdjustStockDialogState extends ChangeNotifier {
+export class AdjustStockDialogState extends MountedState {
   quantityText = '';
   noteText = '';
   unitCostText = '';
@@ -266,7 +261,6 @@ export class AdjustStockDialogState extends ChangeNotifier {
   _error: string | null = null;
   quantityError: string | null = null;
   noteError: string | null = null;
-  mounted = true;
 
   constructor(
     readonly productService: Pick<ProductService, 'adjustStock'>,
@@ -274,10 +268,6 @@ export class AdjustStockDialogState extends ChangeNotifier {
     private readonly host: AdjustStockDialogHost,
   ) {
     super();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   set(field: 'quantityText' | 'noteText' | 'unitCostText', value: string): void {

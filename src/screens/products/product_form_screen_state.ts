@@ -2,13 +2,13 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { parseDecimal } from '../../models/readers';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ImageSource } from '../../platform/image_picker';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CategoryService } from '../../services/category_service';
 import { decimalText } from '../../services/form_body';
 import type { ProductFields, ProductService } from '../../services/product_service';
 import { validNumber } from '../../widgets/valid_number';
+import { MountedState } from '../mounted_state';
 
 /** The largest picture the server takes: 5 MB. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -56,7 +56,7 @@ export interface ProductFormScreenHost {
 }
 
 /** State of the product form: create (with an optional main picture) or edit. */
-export class ProductFormScreenState extends ChangeNotifier {
+export class ProductFormScreenState extends MountedState {
   readonly values: Record<ProductFormField, string>;
   _trackStock: boolean;
   _isActive: boolean;
@@ -70,7 +70,6 @@ export class ProductFormScreenState extends ChangeNotifier {
   _savedProduct: Product | null = null;
   /** The message under each field that failed its check at the last Save. */
   fieldErrors: Partial<Record<ProductFormField, string>> = {};
-  mounted = true;
 
   constructor(
     readonly productService: Pick<ProductService, 'create' | 'update' | 'uploadImage'>,
@@ -107,13 +106,9 @@ export class ProductFormScreenState extends ChangeNotifier {
     return !this._saving && !this._pickingImage;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadCategories();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   async _loadCategories(): Promise<void> {

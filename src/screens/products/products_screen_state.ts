@@ -2,10 +2,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
+import { MountedState } from '../mounted_state';
 import type { ReorderEntry } from './reorder_screen_state';
 
 /** Quiet time after the last keystroke before the search goes out. */
@@ -72,7 +72,7 @@ export interface ProductsScreenHost {
 }
 
 /** State of the products list: paged search where only the latest search counts, filters, openers. */
-export class ProductsScreenState extends ChangeNotifier {
+export class ProductsScreenState extends MountedState {
   query = '';
   _debounce: ReturnType<typeof setTimeout> | null = null;
   _generation = 0;
@@ -86,7 +86,6 @@ export class ProductsScreenState extends ChangeNotifier {
   _selectedCategoryId: number | null = null;
   _statusFilter: ProductStatusFilter = 'all';
   _stockFilter: ProductStockFilter = 'all';
-  mounted = true;
 
   constructor(
     readonly productService: Pick<ProductService, 'listPaginated'>,
@@ -105,14 +104,14 @@ export class ProductsScreenState extends ChangeNotifier {
     return this.host.openStockTake !== undefined;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._search('');
     void this._loadCategories();
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
   }

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
+import { MountedState } from '../mounted_state';
 
 /** One row of the display-order screen: a product's or category's id and the text shown. */
 export interface ReorderEntry {
@@ -29,12 +29,11 @@ export function moveEntry<T>(entries: readonly T[], oldIndex: number, newIndex: 
 }
 
 /** State of the drag-to-sort screen; it knows nothing of what it sorts. */
-export class ReorderScreenState extends ChangeNotifier {
+export class ReorderScreenState extends MountedState {
   _entries: ReorderEntry[] = [];
   /** One flag for loading and saving. */
   _loading = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly load: () => Promise<ReorderEntry[]>,
@@ -44,13 +43,9 @@ export class ReorderScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   get canSave(): boolean {

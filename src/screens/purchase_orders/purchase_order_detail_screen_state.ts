@@ -10,7 +10,8 @@ import type { UserRole } from '../../models/user';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
-import { canManagePurchasing, MountedState } from '../suppliers/suppliers_screen_state';
+import { MountedState } from '../mounted_state';
+import { canManagePurchasing } from '../suppliers/suppliers_screen_state';
 
 /** One line of the delivery preview: what a tracked product will gain in its own unit. */
 export interface DeliveryPreviewLine {

@@ -8,7 +8,7 @@ import { decimalText } from '../../services/form_body';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
-import { MountedState } from '../suppliers/suppliers_screen_state';
+import { MountedState } from '../mounted_state';
 
 export interface EditableLine {
   readonly productId: number | null;

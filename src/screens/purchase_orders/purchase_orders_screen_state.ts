@@ -8,11 +8,8 @@ import {
 import type { UserRole } from '../../models/user';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
-import {
-  canManagePurchasing,
-  MountedState,
-  SUPPLIER_SEARCH_DEBOUNCE_MS,
-} from '../suppliers/suppliers_screen_state';
+import { MountedState } from '../mounted_state';
+import { canManagePurchasing, SUPPLIER_SEARCH_DEBOUNCE_MS } from '../suppliers/suppliers_screen_state';
 
 export interface PurchaseOrdersHost {
   texts(): AppLocalizations;

@@ -3,10 +3,10 @@ import { parseDecimal } from '../../models/readers';
 import type { RepairJobDetail } from '../../models/repair_job';
 import type { RepairJobStatus } from '../../models/repair_job_status';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { RepairJobService, RepairPaymentMethod } from '../../services/repair_job_service';
+import { MountedState } from '../mounted_state';
 
 /** The add-part dialog's answer; the product id only when a catalogue product was picked. */
 export interface ItemFormResult {
@@ -56,12 +56,11 @@ export function parseAmount(text: string, positive: boolean): number | null {
 }
 
 /** One repair job with its operations; every successful change sets the changed flag for good. */
-export class RepairJobDetailScreenState extends ChangeNotifier {
+export class RepairJobDetailScreenState extends MountedState {
   _detail: RepairJobDetail | null = null;
   _loading = true;
   _error: string | null = null;
   _changed = false;
-  mounted = true;
 
   constructor(
     readonly repairJobService: Service,
@@ -72,13 +71,9 @@ export class RepairJobDetailScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   get _isAdmin(): boolean {

@@ -1,12 +1,12 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { FormatError } from '../../models/errors';
 import { parseDecimal } from '../../models/readers';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { isApiClientError } from '../../services/api_client';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
 import { validNumber } from '../../widgets/valid_number';
+import { MountedState } from '../mounted_state';
 
 /** The intake fields, in their order on the form and in the draft. */
 export const REPAIR_FORM_FIELDS = [
@@ -42,7 +42,7 @@ export interface RepairJobFormHost {
  * before it is sent, so an unconfirmed result locks the form (across reopening too) until the user
  * discards it: the same job is never taken in twice on the app's own account.
  */
-export class RepairJobFormScreenState extends ChangeNotifier {
+export class RepairJobFormScreenState extends MountedState {
   readonly fields: string[] = REPAIR_FORM_FIELDS.map(() => '');
   fieldErrors: Partial<Record<RepairFormField, string>> = {};
   _submitting = false;
@@ -52,7 +52,6 @@ export class RepairJobFormScreenState extends ChangeNotifier {
   _finished = false;
   _draftError = false;
   private _listening = false;
-  mounted = true;
 
   constructor(
     readonly draftStore: DraftStore,
@@ -63,13 +62,9 @@ export class RepairJobFormScreenState extends ChangeNotifier {
   }
 
   /** Starts reading the draft; the form is shown once it is read. */
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     if (this._restoring) void this._restore();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   /** Whether the form takes input: not while sending, nor while an earlier sending is unconfirmed. */

@@ -2,9 +2,9 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { RepairJob } from '../../models/repair_job';
 import type { RepairJobStatus } from '../../models/repair_job_status';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { MountedState } from '../mounted_state';
 
 /** Wait after the last keystroke before the list is searched. */
 export const REPAIR_SEARCH_DELAY_MS = 350;
@@ -24,7 +24,7 @@ export interface RepairJobsScreenHost {
 }
 
 /** The repair jobs list: a status filter and a search, where only the newest load decides what is shown. */
-export class RepairJobsScreenState extends ChangeNotifier {
+export class RepairJobsScreenState extends MountedState {
   search = '';
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadCounter = 0;
@@ -32,7 +32,6 @@ export class RepairJobsScreenState extends ChangeNotifier {
   _jobs: RepairJob[] | null = null;
   _loading = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly repairJobService: Pick<RepairJobService, 'list'>,
@@ -46,13 +45,13 @@ export class RepairJobsScreenState extends ChangeNotifier {
     return canCreateRepairJobs(this.role);
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     if (this._searchTimer !== null) clearTimeout(this._searchTimer);
     this._searchTimer = null;
   }

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ProfitReport } from '../../models/profit_report';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { ProfitReportService } from '../../services/profit_report_service';
+import { MountedState } from '../mounted_state';
 
 export interface DateRange {
   from: Date;
@@ -30,12 +30,11 @@ export interface ProfitReportHost {
 }
 
 /** State of the profit report: every load clears the shown report first. */
-export class ProfitReportScreenState extends ChangeNotifier {
+export class ProfitReportScreenState extends MountedState {
   range: DateRange | null = null;
   report: ProfitReport | null = null;
   loading = true;
   error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly service: Pick<ProfitReportService, 'getReport'>,
@@ -44,13 +43,9 @@ export class ProfitReportScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   async _load(): Promise<void> {

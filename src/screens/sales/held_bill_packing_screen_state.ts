@@ -4,13 +4,13 @@ import { FormatError } from '../../models/errors';
 import type { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import { asMapType, parseDecimal, readNumTypeOpt, readTextTypeOpt, textForm } from '../../models/readers';
 import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { HeldBillService } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
 import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
+import { MountedState } from '../mounted_state';
 
 /** The shop name on documents of a shop without business information. */
 const SHOP_NAME_FALLBACK = 'ZELTO';
@@ -60,7 +60,7 @@ export function packingLineFromQuote(element: unknown): CartItem {
  * State of the held-bill packing screen: reads the bill's quoted lines, reserves its pick-up number,
  * and prints the packing slip and then the customer's ticket, as two jobs, one print run at a time.
  */
-export class HeldBillPackingScreenState extends ChangeNotifier {
+export class HeldBillPackingScreenState extends MountedState {
   readonly _slipKey = new DocumentKey();
   readonly _ticketKey = new DocumentKey();
   _ticket: PackingQueueTicket | null = null;
@@ -69,8 +69,6 @@ export class HeldBillPackingScreenState extends ChangeNotifier {
   _error: string | null = null;
   _loading = true;
   _printing = false;
-  /** False once the screen is gone. */
-  mounted = true;
 
   constructor(
     readonly heldId: number,
@@ -82,25 +80,16 @@ export class HeldBillPackingScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._prepare();
-  }
-
-  /** The screen is gone: work still under way sees it through `mounted` and shows nothing more. */
-  override dispose(): void {
-    this.mounted = false;
-  }
-
-  private _redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** Every run reads the bill again and reserves again; the server decides whether the number repeats. */
   async _prepare(): Promise<void> {
     this._loading = true;
     this._error = null;
-    this._redraw();
+    this.redraw();
     try {
       const bill = await this.services.heldBillService.get(this.heldId);
       if (!this.mounted) return;
@@ -150,7 +139,7 @@ export class HeldBillPackingScreenState extends ChangeNotifier {
     const ticket = this._ticket;
     if (this._printing || !ticket) return;
     this._printing = true;
-    this._redraw();
+    this.redraw();
     try {
       let settings: ReceiptPrinterSettings | null;
       try {

@@ -1,12 +1,12 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { HeldBill } from '../../models/held_bill';
 import { isMap } from '../../models/readers';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CartService } from '../../services/cart_service';
 import { type HeldBillService, isHeldBillAlreadyResumed } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
 import type { SettingsService } from '../../services/settings_service';
+import { MountedState } from '../mounted_state';
 
 export type HeldBillsClient = Pick<HeldBillService, 'list' | 'resume' | 'release' | 'cancel' | 'get'>;
 
@@ -48,13 +48,11 @@ function resumedBy(error: unknown): string {
  * into the cart with the takeover of a bill another register holds, the packing entry, and cancelling.
  * One bill at a time is worked on (the busy bill id).
  */
-export class HeldBillsScreenState extends ChangeNotifier {
+export class HeldBillsScreenState extends MountedState {
   _bills: readonly HeldBill[] = [];
   _loading = false;
   _busyBillId: number | null = null;
   _error: string | null = null;
-  /** False once the screen is gone. */
-  mounted = true;
 
   constructor(
     readonly services: HeldBillsScreenServices,
@@ -72,25 +70,16 @@ export class HeldBillsScreenState extends ChangeNotifier {
   }
 
   /** The screen has been shown. */
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  /** The screen is gone: work still under way sees it through `mounted` and shows nothing more. */
-  override dispose(): void {
-    this.mounted = false;
-  }
-
-  private _redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   async _load(): Promise<void> {
     if (this._loading) return;
     this._loading = true;
     this._error = null;
-    this._redraw();
+    this.redraw();
     try {
       const bills = await this._service.list();
       if (this.mounted) this._bills = bills;
@@ -98,7 +87,7 @@ export class HeldBillsScreenState extends ChangeNotifier {
       if (this.mounted) this._error = apiErrorMessage(this.host.texts(), e);
     } finally {
       this._loading = false;
-      this._redraw();
+      this.redraw();
     }
   }
 
@@ -118,7 +107,7 @@ export class HeldBillsScreenState extends ChangeNotifier {
     const heldId = bill.heldId;
     const service = this._service;
     this._busyBillId = heldId;
-    this._redraw();
+    this.redraw();
     try {
       let resumed: HeldBill;
       try {
@@ -152,7 +141,7 @@ export class HeldBillsScreenState extends ChangeNotifier {
     } finally {
       if (this.mounted && this._busyBillId === heldId) {
         this._busyBillId = null;
-        this._redraw();
+        this.redraw();
       }
     }
   }
@@ -175,7 +164,7 @@ export class HeldBillsScreenState extends ChangeNotifier {
     if (yes !== true || !this.mounted || this._busyBillId !== null) return;
     const heldId = bill.heldId;
     this._busyBillId = heldId;
-    this._redraw();
+    this.redraw();
     try {
       await this._service.cancel(heldId);
       await this._load();
@@ -184,7 +173,7 @@ export class HeldBillsScreenState extends ChangeNotifier {
     } finally {
       if (this.mounted && this._busyBillId === heldId) {
         this._busyBillId = null;
-        this._redraw();
+        this.redraw();
       }
     }
   }

@@ -15,11 +15,11 @@ import {
 } from '../../models/sale_detail';
 import type { BusinessInfo } from '../../models/settings';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { decimalText } from '../../services/form_body';
 import type { SalesService, SettleMethod } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
+import { MountedState } from '../mounted_state';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 
 export interface SaleDetailArgs {
@@ -101,7 +101,7 @@ export interface SaleDetailLine {
  * replacements) or void per opening. A return or void that failed may still have happened on the
  * server, so the view stays locked after one attempt.
  */
-export class SaleDetailScreenState extends ChangeNotifier {
+export class SaleDetailScreenState extends MountedState {
   detail: SaleDetailRecord | null = null;
   reasonText = '';
   /** Return-quantity texts by line id, in the order of the lines. */
@@ -111,7 +111,6 @@ export class SaleDetailScreenState extends ChangeNotifier {
   _error: string | null = null;
   settleMethod: SettleMethod = 'cash';
   readonly replacements: CartItem[] = [];
-  mounted = true;
   private _reprinting = false;
 
   constructor(
@@ -157,13 +156,9 @@ export class SaleDetailScreenState extends ChangeNotifier {
     }));
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   setReason(text: string): void {

@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { parseInteger } from '../../models/readers';
 import type { SaleSummary } from '../../models/sale';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { SalesService } from '../../services/sales_service';
+import { MountedState } from '../mounted_state';
 
 /** What the history's state needs of the page around it. */
 export interface SalesHistoryScreenHost {
@@ -24,13 +24,12 @@ export function lookupSaleId(text: string): number | null {
 }
 
 /** State of the sales history: the recent sales of the user's shift, and opening a sale by its id. */
-export class SalesHistoryScreenState extends ChangeNotifier {
+export class SalesHistoryScreenState extends MountedState {
   /** The look-up field's text. */
   saleIdText = '';
   _recent: SaleSummary[] = [];
   _error: string | null = null;
   _loading = false;
-  mounted = true;
 
   constructor(
     readonly salesService: Pick<SalesService, 'recent'>,
@@ -39,13 +38,9 @@ export class SalesHistoryScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   setSaleIdText(text: string): void {

@@ -1,11 +1,11 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { parseDecimal } from '../../models/readers';
 import type { BusinessInfo } from '../../models/settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { decimalText } from '../../services/form_body';
 import type { SettingsService } from '../../services/settings_service';
+import { MountedState } from '../mounted_state';
 
 /** The form's text fields, in screen order. */
 export const businessFieldNames = [
@@ -42,7 +42,7 @@ const emptyFields = (): Record<BusinessField, string> =>
   Object.fromEntries(businessFieldNames.map((f) => [f, ''])) as Record<BusinessField, string>;
 
 /** State of the business settings: the shop's identity, tax, bank and VAT details, logo and signature. */
-export class BusinessSettingsScreenState extends ChangeNotifier {
+export class BusinessSettingsScreenState extends MountedState {
   fields = emptyFields();
   /** Check messages shown under their fields since the last Save. */
   fieldErrors: Partial<Record<BusinessField, string>> = {};
@@ -54,7 +54,6 @@ export class BusinessSettingsScreenState extends ChangeNotifier {
   /** What the VAT field falls back to when VAT is switched on again. */
   rememberedVat = 7;
   error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly settingsService: Pick<
@@ -66,13 +65,9 @@ export class BusinessSettingsScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   setField(name: BusinessField, value: string): void {

@@ -1,10 +1,10 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { parseDecimal, parseInteger } from '../../models/readers';
 import type { PosSettings } from '../../models/settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { decimalText } from '../../services/form_body';
 import type { SettingsService } from '../../services/settings_service';
+import { MountedState } from '../mounted_state';
 
 const PIN = /^[0-9]{4,8}$/;
 
@@ -14,7 +14,7 @@ export interface PosSettingsHost {
 }
 
 /** State of the point-of-sale settings. The current PIN is never shown; a new one is sent only when typed. */
-export class PosSettingsScreenState extends ChangeNotifier {
+export class PosSettingsScreenState extends MountedState {
   returnWindow = '';
   threshold = '';
   newPin = '';
@@ -25,7 +25,6 @@ export class PosSettingsScreenState extends ChangeNotifier {
   loading = true;
   saving = false;
   error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly settingsService: Pick<SettingsService, 'getPosSettings' | 'updatePosSettings'>,
@@ -34,13 +33,9 @@ export class PosSettingsScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   /** Edits only change the screen; nothing is sent before Save. */

@@ -4,7 +4,8 @@ import type { UserRole } from '../../models/user';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { SupplierContactValues, SupplierService } from '../../services/supplier_service';
 import { type FieldErrors, FormFieldsState } from '../form_fields_state';
-import { canManagePurchasing, MountedState } from './suppliers_screen_state';
+import { MountedState } from '../mounted_state';
+import { canManagePurchasing } from './suppliers_screen_state';
 
 export interface SupplierDetailHost {
   texts(): AppLocalizations;

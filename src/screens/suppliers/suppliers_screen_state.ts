@@ -1,33 +1,15 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Supplier } from '../../models/supplier';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { SupplierService } from '../../services/supplier_service';
+import { MountedState } from '../mounted_state';
 
 export const SUPPLIER_SEARCH_DEBOUNCE_MS = 350;
 
 /** Admin and finance change suppliers and purchase orders; the other roles that reach them only look. */
 export function canManagePurchasing(role: UserRole): boolean {
   return role === UserRole.admin || role === UserRole.finance;
-}
-
-/** A screen state that knows whether its view is still shown. */
-export class MountedState extends ChangeNotifier {
-  mounted = true;
-
-  initState(): void {
-    this.mounted = true;
-  }
-
-  override dispose(): void {
-    // Listeners stay: React's strict mode mounts the same state twice.
-    this.mounted = false;
-  }
-
-  protected redraw(): void {
-    if (this.mounted) this.notifyListeners();
-  }
 }
 
 export interface SuppliersScreenHost {
