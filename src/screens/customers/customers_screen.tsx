@@ -1,9 +1,7 @@
-import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -12,13 +10,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
+import { AddFab } from '../../widgets/add_fab';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { ListLoadState, type ListView } from '../../widgets/list_load_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -113,22 +111,7 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
           <ListLoadState view={view} error={error} emptyText={t.customersEmpty} />
         )}
       </Box>
-      {canManage && (
-        <Tooltip title={t.customerAddNew}>
-          <Fab
-            color="primary"
-            aria-label={t.customerAddNew}
-            onClick={() => void state._add()}
-            sx={{
-              position: 'fixed',
-              right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-            }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {canManage && <AddFab label={t.customerAddNew} onClick={() => void state._add()} />}
     </ScreenPage>
   );
 }

@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -18,7 +16,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -26,6 +23,7 @@ import type { Employee } from '../../models/employee';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
+import { AddFab } from '../../widgets/add_fab';
 import { ListLoadState } from '../../widgets/list_load_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -106,16 +104,7 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
           </List>
         )}
       </Box>
-      <Tooltip title={t.employeesAddNew}>
-        <Fab
-          color="primary"
-          aria-label={t.employeesAddNew}
-          onClick={() => void state._add()}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-        >
-          <AddIcon />
-        </Fab>
-      </Tooltip>
+      <AddFab label={t.employeesAddNew} onClick={() => void state._add()} />
     </ScreenPage>
   );
 }

@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import Box from '@mui/material/Box';
@@ -9,14 +8,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { Category } from '../../models/category';
@@ -24,6 +21,7 @@ import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
+import { AddFab } from '../../widgets/add_fab';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -146,18 +144,7 @@ export function CategoriesScreen({ categoryService, role }: CategoriesScreenProp
           </List>
         )}
       </Box>
-      {state._canManage && (
-        <Tooltip title={t.categoriesAddNew}>
-          <Fab
-            color="primary"
-            aria-label={t.categoriesAddNew}
-            onClick={() => void state._openForm()}
-            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {state._canManage && <AddFab label={t.categoriesAddNew} onClick={() => void state._openForm()} />}
     </ScreenPage>
   );
 }

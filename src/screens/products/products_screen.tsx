@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import CategoryIcon from '@mui/icons-material/Category';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -9,7 +8,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
@@ -31,6 +29,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
 import type { StockTakeService } from '../../services/stock_take_service';
+import { AddFab } from '../../widgets/add_fab';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -265,18 +264,7 @@ export function ProductsScreen({
           </Typography>
         )}
       </Box>
-      {state._canManage && (
-        <Tooltip title={t.productsAddNew}>
-          <Fab
-            color="primary"
-            aria-label={t.productsAddNew}
-            onClick={() => void state._openCreate()}
-            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {state._canManage && <AddFab label={t.productsAddNew} onClick={() => void state._openCreate()} />}
     </ScreenPage>
   );
 }

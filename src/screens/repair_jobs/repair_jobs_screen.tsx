@@ -1,14 +1,11 @@
-import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useEffect, useState } from 'react';
 import { RepairJobStatus } from '../../models/repair_job_status';
 import type { UserRole } from '../../models/user';
@@ -17,6 +14,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { DraftStore } from '../../services/draft_store';
 import type { ProductService } from '../../services/product_service';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { AddFab } from '../../widgets/add_fab';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -159,18 +157,7 @@ export function RepairJobsScreen({
           </List>
         )}
       </Box>
-      {state._canCreate && (
-        <Tooltip title={t.repairJobsAdd}>
-          <Fab
-            color="primary"
-            aria-label={t.repairJobsAdd}
-            onClick={() => void state._openCreate()}
-            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {state._canCreate && <AddFab label={t.repairJobsAdd} onClick={() => void state._openCreate()} />}
     </ScreenPage>
   );
 }

@@ -1,9 +1,7 @@
-import AddIcon from '@mui/icons-material/Add';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -21,6 +19,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
+import { AddFab } from '../../widgets/add_fab';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -137,18 +136,7 @@ export function SuppliersScreen({
           </List>
         )}
       </PullToRefresh>
-      {state._canManage && (
-        <Tooltip title={t.supplierAddNew}>
-          <Fab
-            color="primary"
-            aria-label={t.supplierAddNew}
-            onClick={() => void state._openCreate()}
-            sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-          >
-            <AddIcon />
-          </Fab>
-        </Tooltip>
-      )}
+      {state._canManage && <AddFab label={t.supplierAddNew} onClick={() => void state._openCreate()} />}
     </ScreenPage>
   );
 }
