@@ -23,9 +23,8 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { lighten, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/localizations_provider';
 import type { DashboardShiftReview, DashboardSummary } from '../../models/dashboard_summary';
 import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -38,6 +37,7 @@ import { MoneyText } from '../../widgets/money_text';
 import { RepairJobStatusBadge } from '../../widgets/repair_job_status_badge';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { repairJobDetailRoute } from '../repair_jobs/repair_job_detail_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   DashboardScreenState,
   lowStockQuantity,
@@ -65,15 +65,13 @@ export function dashboardRoute(props: DashboardScreenProps): AppRoute<void> {
 
 /** The shop's figures, low stock, recent repair jobs and sales, and shifts waiting for review. */
 export function DashboardScreen(props: DashboardScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [state] = useState(
     () =>
       new DashboardScreenState(props.dashboardService, props.role, {
-        texts: () => l10n.current,
+        texts,
         askResolveReview: (review) =>
           navigator.showDialog<boolean>(
             (close) => (
@@ -324,13 +322,11 @@ function ResolveShiftReviewDialog({
   review: DashboardShiftReview;
   onClose: (confirmed?: boolean) => void;
 }) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const [state] = useState(
     () =>
       new ResolveShiftReviewDialogState(shiftService, review, {
-        texts: () => l10n.current,
+        texts,
         close: (confirmed) => onClose(confirmed),
       }),
   );

@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { type FormEvent, useEffect, useState } from 'react';
 import type { Employee } from '../../models/employee';
 import { type UserRole, userRoles } from '../../models/user';
 import { type AppRoute, pageRoute } from '../../platform/navigator';
@@ -11,6 +10,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useLatestTexts } from '../use_latest_texts';
 import { type EmployeeFormField, EmployeeFormScreenState } from './employee_form_screen_state';
 
 /** The form's page: it closes with the account the server saved, or with nothing on Back. */
@@ -33,17 +33,9 @@ export interface EmployeeFormScreenProps {
 
 /** Creates a staff account (username, password, role) or edits an account's role, email and full name. */
 export function EmployeeFormScreen({ employeeService, employee, onDone }: EmployeeFormScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const [state] = useState(
-    () =>
-      new EmployeeFormScreenState(
-        employeeService,
-        employee,
-        () => l10n.current,
-        (e) => onDone(e),
-      ),
+    () => new EmployeeFormScreenState(employeeService, employee, texts, (e) => onDone(e)),
   );
   useEffect(() => {
     state.initState();

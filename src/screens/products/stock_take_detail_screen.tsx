@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { StockTakeItem } from '../../models/stock_take';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -20,6 +20,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type StockTakeDetailScreenHost,
   StockTakeDetailScreenState,
@@ -44,24 +45,22 @@ export function StockTakeDetailScreen({
   sessionId,
   canManage,
 }: StockTakeDetailScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(() => {
     const host: StockTakeDetailScreenHost = {
-      texts: () => l10n.current,
+      texts,
       showSnackBar: (message) => messenger.show(message),
       askComplete: () =>
         navigator.showDialog<boolean>(
           (close) => (
             <ConfirmDialog
               titleId="stock-take-confirm-title"
-              title={l10n.current.stockTakeCompleteTitle}
-              body={l10n.current.stockTakeCompleteBody}
-              confirmLabel={l10n.current.stockTakeComplete}
+              title={texts().stockTakeCompleteTitle}
+              body={texts().stockTakeCompleteBody}
+              confirmLabel={texts().stockTakeComplete}
               onClose={close}
             />
           ),
@@ -72,9 +71,9 @@ export function StockTakeDetailScreen({
           (close) => (
             <ConfirmDialog
               titleId="stock-take-confirm-title"
-              title={l10n.current.stockTakeCancelTitle}
-              body={l10n.current.stockTakeCancelBody}
-              confirmLabel={l10n.current.stockTakeCancelSession}
+              title={texts().stockTakeCancelTitle}
+              body={texts().stockTakeCancelBody}
+              confirmLabel={texts().stockTakeCancelSession}
               onClose={close}
             />
           ),

@@ -13,7 +13,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
@@ -22,6 +22,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../use_latest_texts';
 import { stockTakeDetailRoute } from './stock_take_detail_screen';
 import {
   type StockTakeScreenHost,
@@ -45,15 +46,13 @@ export function stockTakeRoute(props: StockTakeScreenProps): AppRoute<void> {
 
 /** The shop's stock-take sessions, newest first as the server lists them, and the start of a new one. */
 export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(() => {
     const host: StockTakeScreenHost = {
-      texts: () => l10n.current,
+      texts,
       showSnackBar: (message) => messenger.show(message),
       askStart: () =>
         navigator.showDialog<string>((close) => <StartDialog onClose={close} />, 'stock-take-start'),

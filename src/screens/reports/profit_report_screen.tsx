@@ -16,7 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
@@ -24,6 +24,7 @@ import { type ProfitReportService, reportDay } from '../../services/profit_repor
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { StatGrid } from '../dashboard/stat_grid';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type DateRange,
   marginPercentText,
@@ -41,16 +42,14 @@ export function profitReportRoute(props: ProfitReportScreenProps): AppRoute<void
 
 /** Revenue, cost, discounts and margin of a period, and per product, as the server computed them. */
 export function ProfitReportScreen({ profitReportService }: ProfitReportScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const theme = useTheme();
   const [state] = useState(
     () =>
       new ProfitReportScreenState(profitReportService, {
-        texts: () => l10n.current,
+        texts,
         pickRange: (initial, first, last) =>
           navigator.showDialog<DateRange>(
             (close) => <RangeDialog initial={initial} first={first} last={last} onClose={close} />,

@@ -5,8 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
@@ -17,6 +16,7 @@ import { PackingSlipCard, PackingSlipLine } from '../../widgets/packing_slip_car
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type HeldBillPackingScreenHost,
   HeldBillPackingScreenState,
@@ -45,15 +45,13 @@ const nextFrame = () =>
 /** Shows a held bill's packing slip and pick-up ticket under its reserved queue number, and prints them. */
 export function HeldBillPackingScreen(props: HeldBillPackingScreenProps) {
   const printer = props.printer ?? appReceiptPrinterService();
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(() => {
     const host: HeldBillPackingScreenHost = {
-      texts: () => l10n.current,
+      texts,
       showSnackBar: (message) => messenger.show(message),
       openPrinterSettings: async () => {
         await navigator.push(printerSettingsRoute(printer));

@@ -17,7 +17,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { HeldBill } from '../../models/held_bill';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -29,6 +29,7 @@ import type { SettingsService } from '../../services/settings_service';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { useLatestTexts } from '../use_latest_texts';
 import { heldBillPackingRoute } from './held_bill_packing_screen';
 import { type HeldBillsScreenHost, HeldBillsScreenState, heldBillSubtitle } from './held_bills_screen_state';
 
@@ -47,15 +48,13 @@ export function heldBillsRoute(props: HeldBillsScreenProps): AppRoute<boolean> {
 
 /** The shop's held bills awaiting payment: resume one into the cart, print its packing documents, or cancel it. */
 export function HeldBillsScreen(props: HeldBillsScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(() => {
     const host: HeldBillsScreenHost = {
-      texts: () => l10n.current,
+      texts,
       showSnackBar: (message) => messenger.show(message),
       askTakeover: (resumedBy) =>
         navigator.showDialog<boolean>(

@@ -16,7 +16,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { salesHistoryTexts } from '../../l10n/sales_history';
 import type { UserRole } from '../../models/user';
@@ -33,6 +33,7 @@ import { type SalesService, type SettleMethod, settleMethods } from '../../servi
 import type { SettingsService } from '../../services/settings_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { useLatestTexts } from '../use_latest_texts';
 import { receiptRoute } from './receipt_screen';
 import {
   type ReplacementErrors,
@@ -63,16 +64,14 @@ function confirmDialog(navigator: Navigator): Promise<boolean> {
 
 /** A past sale: header and lines, reprinting its documents, and for an admin one return or void. */
 export function SaleDetailScreen(props: SaleDetailScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(
     () =>
       new SaleDetailScreenState(props, {
-        texts: () => l10n.current,
+        texts,
         confirm: () => confirmDialog(navigator),
         askReplacement: async () =>
           (await navigator.showDialog<ReplacementValues>(

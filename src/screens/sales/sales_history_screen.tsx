@@ -11,8 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { useEffect, useState } from 'react';
 import { salesHistoryTexts } from '../../l10n/sales_history';
 import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -20,6 +19,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useLatestTexts } from '../use_latest_texts';
 import { saleDetailRoute } from './sale_detail_screen';
 import { SalesHistoryScreenState, saleSummarySubtitle } from './sales_history_screen_state';
 
@@ -36,15 +36,13 @@ export function salesHistoryRoute(props: SalesHistoryScreenProps): AppRoute<void
 
 /** Recent sales of the user's shift, and any sale by its id; each opens its detail. */
 export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [state] = useState(
     () =>
       new SalesHistoryScreenState(props.salesService, {
-        texts: () => l10n.current,
+        texts,
         openDetail: async (saleId) => {
           await navigator.push(saleDetailRoute({ ...props, saleId }));
         },

@@ -20,7 +20,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type ImagePicker, type ImageSource, pickImage } from '../../platform/image_picker';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
@@ -31,6 +31,7 @@ import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { profitReportRoute } from '../reports/profit_report_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { type BusinessField, BusinessSettingsScreenState } from './business_settings_screen_state';
 import { posSettingsRoute } from './pos_settings_screen';
 
@@ -47,16 +48,14 @@ export function businessSettingsRoute(props: BusinessSettingsScreenProps): AppRo
 
 /** The admin's editor of the shop's business information, logo and signature. */
 export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(
     () =>
       new BusinessSettingsScreenState(props.settingsService, {
-        texts: () => l10n.current,
+        texts,
         showSnackBar: (message) => messenger.show(message),
         chooseImageSource: () =>
           navigator.showDialog<ImageSource>((close) => <ImageSourceSheet onClose={close} />, 'image-source'),

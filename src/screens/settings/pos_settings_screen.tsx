@@ -4,14 +4,14 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { useEffect, useState } from 'react';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SettingsService } from '../../services/settings_service';
 import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { useLatestTexts } from '../use_latest_texts';
 import { PosSettingsScreenState } from './pos_settings_screen_state';
 
 export interface PosSettingsScreenProps {
@@ -24,15 +24,13 @@ export function posSettingsRoute(props: PosSettingsScreenProps): AppRoute<void> 
 
 /** Return window, discount-approval threshold and PIN, and the shop's on/off settings. */
 export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(
     () =>
       new PosSettingsScreenState(settingsService, {
-        texts: () => l10n.current,
+        texts,
         showSnackBar: (message) => messenger.show(message),
       }),
   );
