@@ -2,18 +2,17 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { Customer } from '../../models/customer';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useLatestTexts } from '../use_latest_texts';
@@ -59,11 +58,7 @@ export function CustomerPickerScreen({ customerService }: { customerService: Cus
         title={t.customerSelect}
         onBack={() => close()}
         actions={
-          <Tooltip title={t.customerAddNew}>
-            <IconButton color="inherit" aria-label={t.customerAddNew} onClick={() => void quickAdd()}>
-              <PersonAddIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction label={t.customerAddNew} icon={<PersonAddIcon />} onClick={() => void quickAdd()} />
         }
       />
       <Box component="main" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>

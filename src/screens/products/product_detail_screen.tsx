@@ -26,7 +26,6 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -45,6 +44,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import { decimalText } from '../../services/form_body';
 import type { ProductService } from '../../services/product_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -154,18 +154,12 @@ export function ProductDetailScreen({
         onBack={leave}
         actions={
           manage && (
-            <Tooltip title={t.productEdit}>
-              <span>
-                <IconButton
-                  color="inherit"
-                  aria-label={t.productEdit}
-                  disabled={state._busy}
-                  onClick={() => void state._openEdit()}
-                >
-                  <EditIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <AppBarAction
+              label={t.productEdit}
+              icon={<EditIcon />}
+              disabled={state._busy}
+              onClick={() => void state._openEdit()}
+            />
           )
         }
       />

@@ -18,7 +18,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -30,6 +29,7 @@ import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
 import type { StockTakeService } from '../../services/stock_take_service';
 import { AddFab } from '../../widgets/add_fab';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -136,25 +136,17 @@ export function ProductsScreen({
                 <SwapVertIcon />
               </IconButton>
             )}
-            <Tooltip title={t.productsManageCategories}>
-              <IconButton
-                color="inherit"
-                aria-label={t.productsManageCategories}
-                onClick={() => void state._openCategories()}
-              >
-                <CategoryIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction
+              label={t.productsManageCategories}
+              icon={<CategoryIcon />}
+              onClick={() => void state._openCategories()}
+            />
             {state.canOpenStockTake && (
-              <Tooltip title={t.productsStockTake}>
-                <IconButton
-                  color="inherit"
-                  aria-label={t.productsStockTake}
-                  onClick={() => void state._openStockTake()}
-                >
-                  <ChecklistIcon />
-                </IconButton>
-              </Tooltip>
+              <AppBarAction
+                label={t.productsStockTake}
+                icon={<ChecklistIcon />}
+                onClick={() => void state._openStockTake()}
+              />
             )}
           </>
         }

@@ -5,10 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -16,6 +14,7 @@ import type { StockTakeItem } from '../../models/stock_take';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { StockTakeService } from '../../services/stock_take_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -183,15 +182,11 @@ export function StockTakeDetailScreen({
         actions={
           open &&
           !busy && (
-            <Tooltip title={t.stockTakeCancelSession}>
-              <IconButton
-                color="inherit"
-                aria-label={t.stockTakeCancelSession}
-                onClick={() => void state._cancelSession()}
-              >
-                <DeleteIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction
+              label={t.stockTakeCancelSession}
+              icon={<DeleteIcon />}
+              onClick={() => void state._cancelSession()}
+            />
           )
         }
       />

@@ -3,18 +3,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { purchaseOrderStatusLabel, purchaseOrderStatusTone } from '../../models/purchase_order';
 import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -98,11 +97,7 @@ export function PurchaseOrderDetailScreen({
         onBack={() => state._back()}
         actions={
           state._canEdit && (
-            <Tooltip title={t.supplierEdit}>
-              <IconButton color="inherit" aria-label={t.supplierEdit} onClick={() => void state._openEdit()}>
-                <EditIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction label={t.supplierEdit} icon={<EditIcon />} onClick={() => void state._openEdit()} />
           )
         }
       />

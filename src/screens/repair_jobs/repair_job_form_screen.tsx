@@ -1,10 +1,8 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -12,6 +10,7 @@ import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../pl
 import { useListenable } from '../../platform/use_listenable';
 import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -96,18 +95,12 @@ export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: Re
           if (state.canPop) onDone();
         }}
         actions={
-          <Tooltip title={t.repairFormDiscard}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={t.repairFormDiscard}
-                disabled={state._submitting || state._restoring}
-                onClick={() => void state._discard()}
-              >
-                <DeleteOutlinedIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <AppBarAction
+            label={t.repairFormDiscard}
+            icon={<DeleteOutlinedIcon />}
+            disabled={state._submitting || state._restoring}
+            onClick={() => void state._discard()}
+          />
         }
       />
       {state._restoring ? (

@@ -8,19 +8,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { type ProfitReportService, reportDay } from '../../services/profit_report_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { StatGrid } from '../dashboard/stat_grid';
@@ -134,18 +133,12 @@ export function ProfitReportScreen({ profitReportService }: ProfitReportScreenPr
         title={t.profitReportTitle}
         onBack={() => entry?.close()}
         actions={
-          <Tooltip title={t.profitPickRange}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={t.profitPickRange}
-                disabled={state.loading}
-                onClick={() => void state._pickRange()}
-              >
-                <DateRangeIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <AppBarAction
+            label={t.profitPickRange}
+            icon={<DateRangeIcon />}
+            disabled={state.loading}
+            onClick={() => void state._pickRange()}
+          />
         }
       />
       <Box component="main">{body}</Box>

@@ -12,10 +12,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -26,6 +24,7 @@ import type { CartService } from '../../services/cart_service';
 import type { HeldBillService } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
 import type { SettingsService } from '../../services/settings_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -94,18 +93,12 @@ export function HeldBillsScreen(props: HeldBillsScreenProps) {
         title={t.heldBillsTitle}
         onBack={() => entry?.close()}
         actions={
-          <Tooltip title={t.retry}>
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label={t.retry}
-                disabled={state._loading}
-                onClick={() => void state._load()}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <AppBarAction
+            label={t.retry}
+            icon={<RefreshIcon />}
+            disabled={state._loading}
+            onClick={() => void state._load()}
+          />
         }
       />
       {state._loading && bills.length > 0 && <LinearProgress sx={{ height: 2 }} />}

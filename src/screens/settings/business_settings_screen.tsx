@@ -10,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -18,7 +17,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -27,6 +25,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { ProfitReportService } from '../../services/profit_report_service';
 import type { SettingsService } from '../../services/settings_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { FormSubmitFooter } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -172,28 +171,20 @@ export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
         onBack={() => entry?.close()}
         actions={
           <>
-            <Tooltip title={t.businessPosSettingsTooltip}>
-              <IconButton
-                color="inherit"
-                aria-label={t.businessPosSettingsTooltip}
-                onClick={() =>
-                  void navigator.push(posSettingsRoute({ settingsService: props.settingsService }))
-                }
-              >
-                <TuneIcon />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={t.businessProfitReportTooltip}>
-              <IconButton
-                color="inherit"
-                aria-label={t.businessProfitReportTooltip}
-                onClick={() =>
-                  void navigator.push(profitReportRoute({ profitReportService: props.profitReportService }))
-                }
-              >
-                <BarChartIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction
+              label={t.businessPosSettingsTooltip}
+              icon={<TuneIcon />}
+              onClick={() =>
+                void navigator.push(posSettingsRoute({ settingsService: props.settingsService }))
+              }
+            />
+            <AppBarAction
+              label={t.businessProfitReportTooltip}
+              icon={<BarChartIcon />}
+              onClick={() =>
+                void navigator.push(profitReportRoute({ profitReportService: props.profitReportService }))
+              }
+            />
           </>
         }
       />

@@ -28,6 +28,7 @@ import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormTextField } from '../../widgets/form_fields';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -151,11 +152,7 @@ export function SupplierDetailScreen({
         onBack={() => state._back()}
         actions={
           state._canManage && (
-            <Tooltip title={t.supplierEdit}>
-              <IconButton color="inherit" aria-label={t.supplierEdit} onClick={() => void state._openEdit()}>
-                <EditIcon />
-              </IconButton>
-            </Tooltip>
+            <AppBarAction label={t.supplierEdit} icon={<EditIcon />} onClick={() => void state._openEdit()} />
           )
         }
       />

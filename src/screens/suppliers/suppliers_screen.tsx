@@ -2,14 +2,12 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { Supplier } from '../../models/supplier';
@@ -20,6 +18,7 @@ import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { AddFab } from '../../widgets/add_fab';
+import { AppBarAction } from '../../widgets/app_bar_action';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -79,19 +78,15 @@ export function SuppliersScreen({
         title={t.suppliersTitle}
         onBack={() => entry?.close()}
         actions={
-          <Tooltip title={t.suppliersPurchaseOrders}>
-            <IconButton
-              color="inherit"
-              aria-label={t.suppliersPurchaseOrders}
-              onClick={() =>
-                void navigator.push(
-                  purchaseOrdersRoute({ purchaseOrderService, supplierService, productService, role }),
-                )
-              }
-            >
-              <ReceiptIcon />
-            </IconButton>
-          </Tooltip>
+          <AppBarAction
+            label={t.suppliersPurchaseOrders}
+            icon={<ReceiptIcon />}
+            onClick={() =>
+              void navigator.push(
+                purchaseOrdersRoute({ purchaseOrderService, supplierService, productService, role }),
+              )
+            }
+          />
         }
       />
       <Box sx={{ px: 2, pt: 2 }}>
