@@ -1,9 +1,8 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Supplier } from '../../models/supplier';
 import { UserRole } from '../../models/user';
-import { apiErrorMessage } from '../../services/api_error_message';
 import type { SupplierService } from '../../services/supplier_service';
-import { MountedState } from '../mounted_state';
+import { SearchedListState } from '../searched_list_state';
 
 export const SUPPLIER_SEARCH_DEBOUNCE_MS = 350;
 
@@ -21,63 +20,30 @@ export interface SuppliersScreenHost {
 }
 
 /** The suppliers list: a numbered load so that only the latest reply shows, a search wait and the filter. */
-export class SuppliersScreenState extends MountedState {
-  query = '';
-  _debounce: ReturnType<typeof setTimeout> | null = null;
-  _loadGeneration = 0;
+export class SuppliersScreenState extends SearchedListState<Supplier> {
   _activeOnly = true;
-  _suppliers: Supplier[] | null = null;
-  _loading = false;
-  _error: string | null = null;
 
   constructor(
     readonly supplierService: Pick<SupplierService, 'list'>,
     readonly role: UserRole,
     private readonly host: SuppliersScreenHost,
   ) {
-    super();
+    super(() => host.texts(), SUPPLIER_SEARCH_DEBOUNCE_MS);
+  }
+
+  get _suppliers(): Supplier[] | null {
+    return this._items;
   }
 
   get _canManage(): boolean {
     return canManagePurchasing(this.role);
   }
 
-  override dispose(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-    super.dispose();
-  }
-
-  async _load(): Promise<void> {
-    const generation = ++this._loadGeneration;
-    this._loading = true;
-    this._error = null;
-    this.redraw();
-    const latest = () => this.mounted && generation === this._loadGeneration;
-    try {
-      const list = await this.supplierService.list({
-        status: this._activeOnly ? 'active' : null,
-        search: this.query.trim(),
-      });
-      if (latest()) this._suppliers = list;
-    } catch (e) {
-      if (latest()) this._error = apiErrorMessage(this.host.texts(), e);
-    } finally {
-      if (latest()) {
-        this._loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  _onSearchChanged(text: string): void {
-    this.query = text;
-    this.redraw();
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._load();
-    }, SUPPLIER_SEARCH_DEBOUNCE_MS);
+  protected _fetch(): Promise<Supplier[]> {
+    return this.supplierService.list({
+      status: this._activeOnly ? 'active' : null,
+      search: this.query.trim(),
+    });
   }
 
   _setActiveOnly(selected: boolean): void {
