@@ -21,13 +21,13 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { type FormEvent, useEffect, useState } from 'react';
 import type { PrinterConnectionType } from '../../models/receipt_printer_settings';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { useLatestTexts } from '../use_latest_texts';
 import { PrinterSettingsScreenState } from './printer_settings_screen_state';
 
 export interface PrinterSettingsScreenProps {
@@ -41,15 +41,13 @@ export function printerSettingsRoute(printer: ReceiptPrinterService): AppRoute<v
 
 /** Where the shop sets up its receipt printer: network or Bluetooth, paper width, cutting, a test page. */
 export function PrinterSettingsScreen({ printer }: PrinterSettingsScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(
     () =>
       new PrinterSettingsScreenState(printer, {
-        texts: () => l10n.current,
+        texts,
         showSnackBar: (message) => messenger.show(message),
       }),
   );

@@ -1,23 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { parseDecimal } from '../../models/readers';
 import type { ShiftCloseResult } from '../../models/shift';
@@ -29,6 +23,8 @@ import { semanticColors } from '../../theme/semantic_colors';
 import { MoneyText } from '../../widgets/money_text';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
+import { useLatestTexts } from '../use_latest_texts';
+import { ShiftFormPage } from './shift_form_page';
 import type { ShiftScreenHost } from './shift_open_screen';
 import { isCashShort, shiftFailureText } from './shift_outcome';
 
@@ -141,16 +137,14 @@ export function shiftCloseRoute(shiftService: ShiftService): AppRoute<void> {
 
 /** Shows the cash the drawer should hold, takes the cash counted and a note, and closes the shift. */
 export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const entry = useRouteEntry();
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
   const [state] = useState(
     () =>
       new ShiftCloseScreenState(shiftService, {
-        texts: () => l10n.current,
+        texts,
         close: () => entry?.close(),
         showSnackBar: (message) => messenger.show(message),
         showResultDialog: async (result) => {
@@ -171,66 +165,42 @@ export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
 
   const title = state.pending ? t.shiftCheckStatus : t.shiftCloseShift;
   const expected = state.expectedCash;
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void state._submit();
-  };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          {entry && (
-            <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={() => entry.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 360 }}>
-          <Stack spacing={2}>
-            {expected !== null && (
-              <Card variant="outlined" data-testid="shift-expected-cash">
-                <CardContent>
-                  <Typography variant="body2">{t.shiftExpectedCashInDrawer}</Typography>
-                  <MoneyText amount={expected} variant="h4" style={{ fontWeight: 700 }} />
-                </CardContent>
-              </Card>
-            )}
-            <TextField
-              name="counted_cash"
-              label={t.shiftCountedCash}
-              value={state.countedCash}
-              onChange={(e) => state.setCountedCash(e.target.value)}
-              error={state.countedCashInvalid}
-              helperText={state.countedCashInvalid ? t.shiftCountedCashInvalid : undefined}
-              slotProps={{
-                input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
-                htmlInput: { inputMode: 'decimal' },
-              }}
-            />
-            <TextField
-              name="notes"
-              label={t.shiftNotesOptional}
-              value={state.notes}
-              onChange={(e) => state.setNotes(e.target.value)}
-            />
-            {state._error !== null && (
-              <Typography role="alert" sx={{ color: 'error.main', whiteSpace: 'pre-line' }}>
-                {state._error}
-              </Typography>
-            )}
-            <Button type="submit" variant="contained" disabled={state._busy} aria-label={title}>
-              {state._busy ? <CircularProgress size={20} color="inherit" /> : title}
-            </Button>
-          </Stack>
-        </Box>
-      </Box>
-    </Box>
+    <ShiftFormPage
+      title={title}
+      onBack={entry ? () => entry.close() : null}
+      busy={state._busy}
+      error={state._error}
+      onSubmit={() => void state._submit()}
+    >
+      {expected !== null && (
+        <Card variant="outlined" data-testid="shift-expected-cash">
+          <CardContent>
+            <Typography variant="body2">{t.shiftExpectedCashInDrawer}</Typography>
+            <MoneyText amount={expected} variant="h4" style={{ fontWeight: 700 }} />
+          </CardContent>
+        </Card>
+      )}
+      <TextField
+        name="counted_cash"
+        label={t.shiftCountedCash}
+        value={state.countedCash}
+        onChange={(e) => state.setCountedCash(e.target.value)}
+        error={state.countedCashInvalid}
+        helperText={state.countedCashInvalid ? t.shiftCountedCashInvalid : undefined}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
+          htmlInput: { inputMode: 'decimal' },
+        }}
+      />
+      <TextField
+        name="notes"
+        label={t.shiftNotesOptional}
+        value={state.notes}
+        onChange={(e) => state.setNotes(e.target.value)}
+      />
+    </ShiftFormPage>
   );
 }
 

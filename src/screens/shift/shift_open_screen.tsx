@@ -1,17 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/localizations_provider';
 import { parseDecimal } from '../../models/readers';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
@@ -19,6 +10,8 @@ import { useListenable } from '../../platform/use_listenable';
 import type { ShiftService } from '../../services/shift_service';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
+import { useLatestTexts } from '../use_latest_texts';
+import { ShiftFormPage } from './shift_form_page';
 import { shiftFailureText } from './shift_outcome';
 
 /** What a shift screen's state needs of the page around it. */
@@ -115,15 +108,13 @@ export function shiftOpenRoute(shiftService: ShiftService): AppRoute<void> {
 
 /** Asks for the cash in the drawer and opens a shift; doubles as the check of an unconfirmed one. */
 export function ShiftOpenScreen({ shiftService }: ShiftOpenScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(
     () =>
       new ShiftOpenScreenState(shiftService, {
-        texts: () => l10n.current,
+        texts,
         close: () => entry?.close(),
         showSnackBar: (message) => messenger.show(message),
       }),
@@ -137,54 +128,30 @@ export function ShiftOpenScreen({ shiftService }: ShiftOpenScreenProps) {
   useListenable(state, shiftService);
 
   const title = state.pending ? t.shiftCheckStatus : t.shiftOpenShift;
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void state._submit();
-  };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          {entry && (
-            <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={() => entry.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 360 }}>
-          <Stack spacing={2}>
-            <Typography variant="h6" component="p">
-              {t.shiftOpenHeading}
-            </Typography>
-            <TextField
-              name="opening_cash"
-              label={t.shiftOpeningCash}
-              value={state.openingCash}
-              onChange={(e) => state.setOpeningCash(e.target.value)}
-              error={state.openingCashInvalid}
-              helperText={state.openingCashInvalid ? t.shiftOpeningCashInvalid : undefined}
-              slotProps={{
-                input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
-                htmlInput: { inputMode: 'decimal' },
-              }}
-            />
-            {state._error !== null && (
-              <Typography role="alert" sx={{ color: 'error.main', whiteSpace: 'pre-line' }}>
-                {state._error}
-              </Typography>
-            )}
-            <Button type="submit" variant="contained" disabled={state._busy} aria-label={title}>
-              {state._busy ? <CircularProgress size={20} color="inherit" /> : title}
-            </Button>
-          </Stack>
-        </Box>
-      </Box>
-    </Box>
+    <ShiftFormPage
+      title={title}
+      onBack={entry ? () => entry.close() : null}
+      busy={state._busy}
+      error={state._error}
+      onSubmit={() => void state._submit()}
+    >
+      <Typography variant="h6" component="p">
+        {t.shiftOpenHeading}
+      </Typography>
+      <TextField
+        name="opening_cash"
+        label={t.shiftOpeningCash}
+        value={state.openingCash}
+        onChange={(e) => state.setOpeningCash(e.target.value)}
+        error={state.openingCashInvalid}
+        helperText={state.openingCashInvalid ? t.shiftOpeningCashInvalid : undefined}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
+          htmlInput: { inputMode: 'decimal' },
+        }}
+      />
+    </ShiftFormPage>
   );
 }
