@@ -15,7 +15,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { parseDecimal } from '../../models/readers';
 import type { ShiftCloseResult } from '../../models/shift';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ShiftService } from '../../services/shift_service';
@@ -25,8 +24,8 @@ import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
 import { useLatestTexts } from '../use_latest_texts';
 import { ShiftFormPage } from './shift_form_page';
-import type { ShiftScreenHost } from './shift_open_screen';
-import { isCashShort, shiftFailureText } from './shift_outcome';
+import { ShiftFormState, type ShiftScreenHost } from './shift_form_state';
+import { isCashShort } from './shift_outcome';
 
 export interface ShiftCloseScreenHost extends ShiftScreenHost {
   /** Shows the close result; completes when it has been dismissed. */
@@ -34,24 +33,10 @@ export interface ShiftCloseScreenHost extends ShiftScreenHost {
 }
 
 /** State and submit step of the shift-close screen. */
-export class ShiftCloseScreenState extends ChangeNotifier {
+export class ShiftCloseScreenState extends ShiftFormState<ShiftCloseScreenHost> {
   countedCash = '';
   notes = '';
   countedCashInvalid = false;
-  _busy = false;
-  _error: string | null = null;
-  mounted = true;
-
-  constructor(
-    readonly shiftService: ShiftService,
-    private readonly host: ShiftCloseScreenHost,
-  ) {
-    super();
-  }
-
-  get pending(): boolean {
-    return this.shiftService.pendingOpen || this.shiftService.pendingShiftId !== null;
-  }
 
   /** The card's amount: shown only when the status carries one. */
   get expectedCash(): number | null {
@@ -83,19 +68,7 @@ export class ShiftCloseScreenState extends ChangeNotifier {
     if (!pending) this.notifyListeners();
     const shift = this.shiftService.status?.shift ?? null;
     if (!shift) return;
-    this._busy = true;
-    this._error = null;
-    this.notifyListeners();
-    try {
-      if (pending) {
-        // As on the open screen: a normal completion means it was settled elsewhere; close nothing on
-        // an unchecked amount.
-        await this.shiftService.checkPendingOperation();
-        if (!this.mounted) return;
-        this.host.showSnackBar(this.host.texts().shiftStatusChanged);
-        this.host.close();
-        return;
-      }
+    await this._settleOrSend(pending, async () => {
       const result = await this.shiftService.close(
         this.notes.trim(),
         shift.shiftId,
@@ -105,21 +78,7 @@ export class ShiftCloseScreenState extends ChangeNotifier {
       await this._showResultDialog(result);
       if (!this.mounted) return;
       this.host.close();
-    } catch (e) {
-      if (!this.mounted) return;
-      const failure = shiftFailureText(this.host.texts(), e);
-      if (failure.closes) {
-        this.host.showSnackBar(failure.text);
-        this.host.close();
-      } else {
-        this._error = failure.text;
-      }
-    } finally {
-      if (this.mounted) {
-        this._busy = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 
   _showResultDialog(result: ShiftCloseResult): Promise<void> {

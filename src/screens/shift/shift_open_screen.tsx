@@ -2,9 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { parseDecimal } from '../../models/readers';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ShiftService } from '../../services/shift_service';
@@ -12,39 +10,14 @@ import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
 import { useLatestTexts } from '../use_latest_texts';
 import { ShiftFormPage } from './shift_form_page';
-import { shiftFailureText } from './shift_outcome';
-
-/** What a shift screen's state needs of the page around it. */
-export interface ShiftScreenHost {
-  /** The catalogue in use now (the language may change while a request runs). */
-  texts(): AppLocalizations;
-  /** Closes the screen, without a result. */
-  close(): void;
-  /** A snack bar that outlives the screen. */
-  showSnackBar(message: string): void;
-}
+import { ShiftFormState } from './shift_form_state';
 
 /** State and submit step of the shift-open screen. */
-export class ShiftOpenScreenState extends ChangeNotifier {
+export class ShiftOpenScreenState extends ShiftFormState {
   /** The opening-cash field's text. */
   openingCash = '0';
   /** The field's check failed at the last press of the button. */
   openingCashInvalid = false;
-  _busy = false;
-  _error: string | null = null;
-  mounted = true;
-
-  constructor(
-    readonly shiftService: ShiftService,
-    private readonly host: ShiftScreenHost,
-  ) {
-    super();
-  }
-
-  /** While a staged open or close is unconfirmed, the screen only checks and settles it. */
-  get pending(): boolean {
-    return this.shiftService.pendingOpen || this.shiftService.pendingShiftId !== null;
-  }
 
   setOpeningCash(text: string): void {
     this.openingCash = text;
@@ -63,37 +36,11 @@ export class ShiftOpenScreenState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this._busy = true;
-    this._error = null;
-    this.notifyListeners();
-    try {
-      if (pending) {
-        // Fails with the outcome it found; it completes only when someone else settled the operation
-        // meanwhile, and then nothing is opened on an amount nobody checked.
-        await this.shiftService.checkPendingOperation();
-        if (!this.mounted) return;
-        this.host.showSnackBar(this.host.texts().shiftStatusChanged);
-        this.host.close();
-        return;
-      }
+    await this._settleOrSend(pending, async () => {
       await this.shiftService.open(parseDecimal(this.openingCash.trim())!);
       if (!this.mounted) return;
       this.host.close();
-    } catch (e) {
-      if (!this.mounted) return;
-      const failure = shiftFailureText(this.host.texts(), e);
-      if (failure.closes) {
-        this.host.showSnackBar(failure.text);
-        this.host.close();
-      } else {
-        this._error = failure.text;
-      }
-    } finally {
-      if (this.mounted) {
-        this._busy = false;
-        this.notifyListeners();
-      }
-    }
+    });
   }
 }
 
