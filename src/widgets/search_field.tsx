@@ -1,9 +1,14 @@
+import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 
-/** A full-width search box with the search icon in front; its hint is also its accessible name. */
+/**
+ * A full-width search box with the search icon in front; its hint is also its accessible name. With
+ * `clearLabel`, a typed text gets a clear button of that name at the end.
+ */
 export function SearchField({
   value,
   hint,
@@ -11,6 +16,8 @@ export function SearchField({
   autoFocus,
   name,
   sx,
+  size,
+  clearLabel,
 }: {
   value: string;
   hint: string;
@@ -19,10 +26,13 @@ export function SearchField({
   /** The input's form name, for a box that browser tests or autofill pick by name. */
   name?: string;
   sx?: SxProps<Theme>;
+  size?: 'small' | 'medium';
+  clearLabel?: string;
 }) {
   return (
     <TextField
       fullWidth
+      size={size}
       autoFocus={autoFocus}
       value={value}
       placeholder={hint}
@@ -36,6 +46,14 @@ export function SearchField({
               <SearchIcon />
             </InputAdornment>
           ),
+          endAdornment:
+            clearLabel !== undefined && value ? (
+              <InputAdornment position="end">
+                <IconButton size="small" aria-label={clearLabel} onClick={() => onChange('')}>
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
         },
       }}
     />

@@ -27,7 +27,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { DiscountType, VatMode } from '../../models/cart_item';
@@ -56,7 +56,9 @@ import { PaymentReceiptCard, ReceiptLineItem } from '../../widgets/payment_recei
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { VatToggle } from '../../widgets/vat_toggle';
 import { customerPickerRoute } from '../customers/customer_picker_screen';
+import { nextFrame } from '../next_frame';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type CheckoutScreenHost,
   CheckoutScreenState,
@@ -81,25 +83,17 @@ export function checkoutRoute(props: CheckoutScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <CheckoutScreen {...props} />, 'checkout');
 }
 
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 16);
-  });
-
 /** Pays the cart: totals, customer, discount and VAT, the payment, and the staged sale's recovery. */
 export function CheckoutScreen(props: CheckoutScreenProps) {
   const { cart } = props;
   const printer = props.printer ?? appReceiptPrinterService();
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [state] = useState(() => {
     const host: CheckoutScreenHost = {
-      texts: () => l10n.current,
+      texts,
       showSnackBar: (message) => messenger.show(message),
       pickCustomer: (customers) => navigator.push(customerPickerRoute(customers)),
       openPrinterSettings: async () => {

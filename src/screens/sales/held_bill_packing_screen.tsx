@@ -15,6 +15,7 @@ import { DocumentBoundary, type DocumentKey } from '../../widgets/document_bound
 import { PackingSlipCard, PackingSlipLine } from '../../widgets/packing_slip_card';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { nextFrame } from '../next_frame';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { useLatestTexts } from '../use_latest_texts';
 import {
@@ -35,12 +36,6 @@ export interface HeldBillPackingScreenProps extends HeldBillPackingServices {
 export function heldBillPackingRoute(props: HeldBillPackingScreenProps): AppRoute<void> {
   return pageRoute<void>(() => <HeldBillPackingScreen {...props} />, 'held-bill-packing');
 }
-
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 16);
-  });
 
 /** Shows a held bill's packing slip and pick-up ticket under its reserved queue number, and prints them. */
 export function HeldBillPackingScreen(props: HeldBillPackingScreenProps) {

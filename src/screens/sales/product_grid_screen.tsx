@@ -1,10 +1,8 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -13,14 +11,12 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { StockAdjustResult } from '../../models/cart_item';
@@ -37,8 +33,12 @@ import { CartItemsList, CartSummaryBar, formatQuantity } from '../../widgets/car
 import { FlyToCartTargetKey, flyProductToCart } from '../../widgets/fly_to_cart';
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
+import { PullToRefreshGrid } from '../../widgets/pull_to_refresh_grid';
+import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
+import { useLatestTexts } from '../use_latest_texts';
+import { appendProductPage } from './product_pages';
 import type { SellingServices } from './selling_services';
 
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -107,13 +107,11 @@ export class ProductGridScreenState extends ChangeNotifier {
     try {
       const reply = await this.productService.searchPaginated(query.trim(), this._page + 1, this._perPage);
       if (!current()) return;
-      const base = more ? (this._products ?? []) : [];
-      const seen = new Set(base.map((p) => p.productId));
-      const fresh = reply.data.filter((p) => !seen.has(p.productId) && seen.add(p.productId));
-      this._products = [...base, ...fresh];
-      this._page = reply.page;
-      this._perPage = reply.perPage;
-      this._hasMore = reply.page < reply.totalPages;
+      const step = appendProductPage(more ? (this._products ?? []) : [], reply);
+      this._products = step.products;
+      this._page = step.page;
+      this._perPage = step.perPage;
+      this._hasMore = step.hasMore;
     } catch (e) {
       if (!current()) return;
       this._error = apiErrorMessage(this.texts(), e);
@@ -158,11 +156,9 @@ export function ProductGridScreen({
   onCheckout,
   onBack,
 }: ProductGridScreenProps) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
-  const [state] = useState(() => new ProductGridScreenState(productService, () => l10n.current));
+  const [state] = useState(() => new ProductGridScreenState(productService, texts));
   const [cartKey] = useState(() => new FlyToCartTargetKey());
   const messenger = useSnackBarMessenger();
   useListenable(state, cart);
@@ -203,7 +199,7 @@ export function ProductGridScreen({
             cart={cart}
             onAdd={(card) => {
               const added = addProductToCartWithFeedback(
-                { l10n: l10n.current, showSnack: (m) => messenger.show(m) },
+                { l10n: texts(), showSnack: (m) => messenger.show(m) },
                 cart,
                 p,
               );
@@ -247,30 +243,13 @@ export function ProductGridScreen({
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
+        <SearchField
           size="small"
           name="grid-search"
-          placeholder={t.sellSearchHint}
+          hint={t.sellSearchHint}
+          clearLabel={t.sellClearSearch}
           value={state.query}
-          onChange={(e) => state.setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.sellSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: state.query ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label={t.sellClearSearch} onClick={() => state.setQuery('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+          onChange={(text) => state.setQuery(text)}
         />
       </Box>
       {(state._hasMore || state._error !== null) && (
@@ -284,46 +263,8 @@ export function ProductGridScreen({
         <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{state._error}</Typography>
       )}
       {state._loading && <LinearProgress sx={{ height: 2 }} />}
-      <PullToRefresh onRefresh={() => state._load(state.query.trim())}>{body}</PullToRefresh>
+      <PullToRefreshGrid onRefresh={() => state._load(state.query.trim())}>{body}</PullToRefreshGrid>
       <CartSummaryBar cart={cart} onTap={showCartSheet} onCheckout={onCheckout ?? null} targetKey={cartKey} />
-    </Box>
-  );
-}
-
-/** The grid area: scrolls, and a pull down from its top reloads the first page. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const THRESHOLD = 64;
-  const down = (e: ReactPointerEvent) => {
-    if (e.pointerType === 'mouse') return;
-    start.current = (ref.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-  };
-  const move = (e: ReactPointerEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(THRESHOLD * 1.5, e.clientY - start.current)));
-  };
-  const up = () => {
-    if (start.current !== null && pull >= THRESHOLD) void onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <Box
-      ref={ref}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={20} variant="determinate" value={Math.min(100, (pull / THRESHOLD) * 100)} />
-        </Box>
-      )}
-      {children}
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/localizations_provider';
 import type { SaleReceipt } from '../../models/sale';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { useBackHandler } from '../../platform/navigator';
@@ -21,6 +20,7 @@ import {
   type PaymentReceiptCardProps,
   ReceiptLineItem,
 } from '../../widgets/payment_receipt_card';
+import { useLatestTexts } from '../use_latest_texts';
 import type { AutoPrintDialogArgs, ThreeDocsPrintDialogArgs } from './sales_lite_screen_state';
 
 /** Polls for a laid-out document before printing: up to 20, 50 ms apart. */
@@ -226,12 +226,10 @@ function usePrintDialogState<S extends PrintDialogState>(
   make: (host: PrintDialogHost) => S,
   onClose: () => void,
 ) {
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
-  const [state] = useState(() => make({ texts: () => l10n.current, close: () => closeRef.current() }));
+  const [state] = useState(() => make({ texts, close: () => closeRef.current() }));
   useListenable(state);
   useEffect(() => {
     state.mounted = true;

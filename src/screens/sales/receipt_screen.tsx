@@ -10,8 +10,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { useEffect, useState } from 'react';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
@@ -21,6 +20,7 @@ import { PackingSlipCard } from '../../widgets/packing_slip_card';
 import { PaymentReceiptCard } from '../../widgets/payment_receipt_card';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { type ReceiptScreenProps, ReceiptScreenState, receiptDocuments } from './receipt_screen_state';
 
 export type { ReceiptScreenProps } from './receipt_screen_state';
@@ -36,9 +36,7 @@ export function receiptRoute(props: ReceiptScreenProps, printer: ReceiptPrinterS
  */
 export function ReceiptScreen(props: ReceiptScreenProps & { printer: ReceiptPrinterService }) {
   const { printer, ...screen } = props;
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
@@ -46,7 +44,7 @@ export function ReceiptScreen(props: ReceiptScreenProps & { printer: ReceiptPrin
   const [state] = useState(
     () =>
       new ReceiptScreenState(screen, printer, {
-        texts: () => l10n.current,
+        texts,
         showSnackBar: (message) => messenger.show(message),
         openPrinterSettings: async () => {
           await navigator.push(printerSettingsRoute(printer));

@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import RemoveIcon from '@mui/icons-material/Remove';
-import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -11,16 +9,13 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
 import { alpha, useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/localizations_provider';
 import type { Product } from '../../models/product';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
@@ -34,8 +29,12 @@ import { SettingsService } from '../../services/settings_service';
 import { FlyToCartTarget, FlyToCartTargetKey, flyProductToCart } from '../../widgets/fly_to_cart';
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
+import { PullToRefreshGrid } from '../../widgets/pull_to_refresh_grid';
+import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
+import { nextFrame } from '../next_frame';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { AutoPrintDialog, ThreeDocsPrintDialog } from './quick_sale_print_dialogs';
 import {
   quickSaleOutOfStock,
@@ -67,26 +66,18 @@ export function quickSaleScreenRoute(cart: CartService, api: ApiClient): AppRout
   });
 }
 
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 16);
-  });
-
 /** A one-page cash register: the cart's summary and payment on top, the catalogue as a grid below. */
 export function SalesLiteScreen(props: SalesLiteScreenProps) {
   const { cart } = props;
   const printer = props.printer ?? appReceiptPrinterService();
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
   const [cartKey] = useState(() => new FlyToCartTargetKey());
   const [state] = useState(() => {
     const host: SalesLiteScreenHost = {
-      texts: () => l10n.current,
+      texts,
       showSnackBar: (message, options) => messenger.show(message, options),
       openPrinterSettings: () => {
         void navigator.push(printerSettingsRoute(printer));
@@ -251,34 +242,13 @@ function MainView({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTargetK
         </Button>
       </Paper>
       <Box sx={{ px: 1.5, pt: 1.5 }}>
-        <TextField
-          fullWidth
+        <SearchField
           size="small"
           name="quick-sale-search"
-          placeholder={t.quickSaleSearchHint}
+          hint={t.quickSaleSearchHint}
+          clearLabel={t.quickSaleClearSearch}
           value={state.query}
-          onChange={(e) => state.setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': t.quickSaleSearchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: state.query ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    aria-label={t.quickSaleClearSearch}
-                    onClick={() => state.setQuery('')}
-                  >
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+          onChange={(text) => state.setQuery(text)}
         />
       </Box>
       {showMore && (
@@ -313,7 +283,7 @@ function ProductArea({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTarg
     return centred(<Typography sx={{ color: 'text.secondary' }}>{t.quickSaleNoProducts}</Typography>);
   }
   return (
-    <PullToRefresh onRefresh={() => state.refresh()}>
+    <PullToRefreshGrid onRefresh={() => state.refresh()}>
       <Box
         data-testid="quick-sale-grid"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px', p: 1.5 }}
@@ -331,45 +301,7 @@ function ProductArea({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTarg
           />
         ))}
       </Box>
-    </PullToRefresh>
-  );
-}
-
-/** The grid area: scrolls, and a pull down from its top reloads the first page. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const THRESHOLD = 64;
-  const down = (e: ReactPointerEvent) => {
-    if (e.pointerType === 'mouse') return;
-    start.current = (ref.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-  };
-  const move = (e: ReactPointerEvent) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, Math.min(THRESHOLD * 1.5, e.clientY - start.current)));
-  };
-  const up = () => {
-    if (start.current !== null && pull >= THRESHOLD) void onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <Box
-      ref={ref}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={20} variant="determinate" value={Math.min(100, (pull / THRESHOLD) * 100)} />
-        </Box>
-      )}
-      {children}
-    </Box>
+    </PullToRefreshGrid>
   );
 }
 

@@ -20,6 +20,7 @@ import type { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
+import { appendProductPage } from './product_pages';
 
 /** Quiet time after the last keystroke before the product list is asked for. */
 export const QUICK_SALE_SEARCH_DEBOUNCE_MS = 350;
@@ -220,13 +221,11 @@ export class SalesLiteScreenState extends ChangeNotifier {
         this._perPage,
       );
       if (!newest()) return;
-      const base = more ? (this._products ?? []) : [];
-      const seen = new Set(base.map((p) => p.productId));
-      const fresh = reply.data.filter((p) => !seen.has(p.productId) && seen.add(p.productId));
-      this._products = [...base, ...fresh];
-      this._page = reply.page;
-      this._perPage = reply.perPage;
-      this._hasMore = reply.page < reply.totalPages;
+      const step = appendProductPage(more ? (this._products ?? []) : [], reply);
+      this._products = step.products;
+      this._page = step.page;
+      this._perPage = step.perPage;
+      this._hasMore = step.hasMore;
     } catch (e) {
       if (!newest()) return;
       this._error = apiErrorMessage(this.host.texts(), e);

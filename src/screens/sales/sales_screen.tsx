@@ -60,10 +60,12 @@ import { ProductThumbnail } from '../../widgets/product_thumbnail';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
+import { useLatestTexts } from '../use_latest_texts';
 import { barcodeScannerRoute } from './barcode_scanner_screen';
 import { checkoutRoute } from './checkout_screen';
 import { heldBillsRoute } from './held_bills_screen';
 import { FIRST_PAGE_SIZE, ProductGridScreen, productTitle, SEARCH_DEBOUNCE_MS } from './product_grid_screen';
+import { appendProductPage } from './product_pages';
 import type { HeldBillsRouteArgs, SellingRoutes, SellingServices } from './selling_services';
 
 /** The free-item dialog's three texts, as typed. */
@@ -196,13 +198,11 @@ export class SalesScreenState extends ChangeNotifier {
     try {
       const reply = await this.productService.searchPaginated(text.trim(), this._page + 1, this._perPage);
       if (!newest()) return;
-      const base = more ? this._results : [];
-      const seen = new Set(base.map((p) => p.productId));
-      const fresh = reply.data.filter((p) => !seen.has(p.productId) && seen.add(p.productId));
-      this._results = [...base, ...fresh];
-      this._page = reply.page;
-      this._perPage = reply.perPage;
-      this._hasMore = reply.page < reply.totalPages;
+      const step = appendProductPage(more ? this._results : [], reply);
+      this._results = step.products;
+      this._page = step.page;
+      this._perPage = step.perPage;
+      this._hasMore = step.hasMore;
     } catch (e) {
       if (!newest()) return;
       this._error = apiErrorMessage(this.host.texts(), e);
@@ -455,9 +455,7 @@ function hostFor(
 /** The cashier's selling screen: the product grid, or the search list with the cart lines. */
 export function SalesScreen(props: SalesScreenProps) {
   const { cart } = props;
-  const t = useL10n();
-  const l10n = useRef(t);
-  l10n.current = t;
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const messenger = useSnackBarMessenger();
@@ -470,7 +468,7 @@ export function SalesScreen(props: SalesScreenProps) {
         hostFor(
           navigator,
           props,
-          () => l10n.current,
+          texts,
           (m) => messenger.show(m),
           () => searchField.current?.blur(),
         ),
