@@ -114,6 +114,7 @@ export function RepairJobDetailScreen({
   const pull = usePullToRefresh(() => void state._load());
 
   const detail = state._detail;
+  const busy = state._busy;
   const origin = repairJobService.api.apiOrigin;
   let body: ReactNode;
   if (detail === null && state._loading) {
@@ -163,6 +164,7 @@ export function RepairJobDetailScreen({
               <Button
                 variant="outlined"
                 startIcon={<SwapHorizIcon />}
+                disabled={busy}
                 onClick={() => void state._changeStatus()}
                 sx={{ mt: 1 }}
               >
@@ -181,7 +183,7 @@ export function RepairJobDetailScreen({
           title={t.repairDetailParts}
           action={
             state.offersAddItem ? (
-              <IconButton aria-label={t.repairAddPart} onClick={() => void state._addItem()}>
+              <IconButton aria-label={t.repairAddPart} disabled={busy} onClick={() => void state._addItem()}>
                 <AddIcon />
               </IconButton>
             ) : null
@@ -208,6 +210,7 @@ export function RepairJobDetailScreen({
                 {state.offersRemoveItem && (
                   <IconButton
                     aria-label={`${t.repairRemove} ${item.description}`}
+                    disabled={busy}
                     onClick={() => void state._removeItem(item.itemId)}
                   >
                     <RemoveCircleOutlinedIcon />
@@ -229,6 +232,7 @@ export function RepairJobDetailScreen({
                 <IconButton
                   size="small"
                   aria-label={t.repairEditLabor}
+                  disabled={busy}
                   onClick={() => void state._editLabor()}
                 >
                   <EditIcon fontSize="small" />
@@ -248,6 +252,7 @@ export function RepairJobDetailScreen({
               <Button
                 variant="contained"
                 size="small"
+                disabled={busy}
                 onClick={() => void state._addPayment()}
                 sx={{ width: 'auto', minHeight: 36, flexShrink: 0, px: 2 }}
               >
@@ -279,6 +284,7 @@ export function RepairJobDetailScreen({
             label={t.repairDetailBefore}
             photos={photos('before')}
             canAdd={state.offersAddPhoto}
+            busy={busy}
             onAdd={() => void state._addPhoto('before')}
             origin={origin}
           />
@@ -286,6 +292,7 @@ export function RepairJobDetailScreen({
             label={t.repairDetailAfter}
             photos={photos('after')}
             canAdd={state.offersAddPhoto}
+            busy={busy}
             onAdd={() => void state._addPhoto('after')}
             origin={origin}
           />
@@ -357,12 +364,14 @@ function PhotoSection({
   label,
   photos,
   canAdd,
+  busy,
   onAdd,
   origin,
 }: {
   label: string;
   photos: readonly RepairJobPhoto[];
   canAdd: boolean;
+  busy: boolean;
   onAdd: () => void;
   origin: string;
 }) {
@@ -382,6 +391,7 @@ function PhotoSection({
             component="button"
             type="button"
             aria-label={`${t.repairAddPhoto}: ${label}`}
+            disabled={busy}
             onClick={onAdd}
             sx={{
               ...box,
@@ -393,6 +403,7 @@ function PhotoSection({
               alignItems: 'center',
               justifyContent: 'center',
               cursor: 'pointer',
+              '&:disabled': { cursor: 'default', opacity: 0.38 },
             }}
           >
             <AddAPhotoIcon />

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpError } from '../../../tests/unit/async_fixtures';
+import { deferred, httpError, settle } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { RepairJobDetail } from '../../models/repair_job';
 import { UserRole } from '../../models/user';
@@ -36,6 +36,8 @@ let calls: unknown[][];
 let loads: number;
 let nextDetail: () => Promise<RepairJobDetail>;
 let failNext: unknown;
+/** When set, every change request waits for it: a slow reply. */
+let gate: Promise<unknown> | null;
 let snacks: string[];
 let host: RepairJobDetailHost;
 
@@ -43,6 +45,7 @@ const record =
   (name: string, answer: unknown = undefined) =>
   async (...args: unknown[]) => {
     calls.push([name, ...args]);
+    if (gate !== null) await gate;
     if (failNext !== undefined) {
       const e = failNext;
       failNext = undefined;
@@ -76,6 +79,7 @@ beforeEach(() => {
   calls = [];
   loads = 0;
   failNext = undefined;
+  gate = null;
   snacks = [];
   host = {
     texts: () => t,
@@ -214,6 +218,48 @@ describe('RepairJobDetailScreenState operations', () => {
     expect(snacks).toEqual(['Labor cost updated', 'Repair job not found']);
     expect(s._changed).toBe(true);
     expect(s._detail?.job.jobNumber).toBe('RJ-5');
+  });
+
+  it('while a payment or its reload is slow, every action is held and a second tap opens nothing', async () => {
+    const s = await open();
+    const reply = deferred<void>();
+    const reload = deferred<RepairJobDetail>();
+    gate = reply.promise;
+    const first = s._addPayment();
+    await settle();
+    expect(s._busy).toBe(true);
+    await Promise.all([s._addPayment(), s._changeStatus(), s._addItem(), s._removeItem(1), s._editLabor()]);
+    await s._addPhoto('before');
+    expect(host.addPayment).toHaveBeenCalledTimes(1);
+    const otherDialogs = [
+      host.chooseStatus,
+      host.addItem,
+      host.confirmRemove,
+      host.editLabor,
+      host.choosePhotoSource,
+    ];
+    expect(otherDialogs.map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    nextDetail = () => reload.promise;
+    reply.resolve();
+    await settle();
+    expect(loads).toBe(2);
+    expect(s._busy).toBe(true);
+    reload.resolve(detail({ paid_amount: 1700 }));
+    await first;
+    expect(s._busy).toBe(false);
+    expect(calls).toEqual([['addPayment', 5, '', 'cash', 1200]]);
+  });
+
+  it.each([
+    ['the request fails', () => (failNext = httpError(503))],
+    ['the dialog is dismissed', () => vi.mocked(host.editLabor).mockResolvedValueOnce(undefined)],
+  ])('the actions come back when %s', async (_, arrange) => {
+    const s = await open();
+    arrange();
+    await s._editLabor();
+    expect(s._busy).toBe(false);
+    await s._editLabor();
+    expect(host.editLabor).toHaveBeenCalledTimes(2);
   });
 
   it('a first load that fails leaves only the error text', async () => {

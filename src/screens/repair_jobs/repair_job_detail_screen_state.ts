@@ -61,6 +61,8 @@ export class RepairJobDetailScreenState extends MountedState {
   _loading = true;
   _error: string | null = null;
   _changed = false;
+  /** An operation (its dialog, request or reload) is under way. */
+  _busy = false;
 
   constructor(
     readonly repairJobService: Service,
@@ -150,36 +152,50 @@ export class RepairJobDetailScreenState extends MountedState {
     if (failure !== null) throw failure;
   }
 
-  /** Sends one change and reloads; its own failure or the reload's is shown in a snack bar. */
-  private async _run(send: () => Promise<unknown>, message: (() => string) | null): Promise<void> {
+  /**
+   * One operation at a time: asks (a dialog; undefined ends it silently), sends one change and reloads;
+   * the request's failure or the reload's is shown in a snack bar. While an operation runs every action
+   * is disabled and another tap does nothing, so a slow reply cannot be sent twice.
+   */
+  private async _run<A, R>(
+    ask: () => Promise<A | undefined>,
+    send: (answer: A) => Promise<R>,
+    message: ((reply: R) => string) | null,
+  ): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    this.redraw();
     try {
-      await send();
-      if (message !== null && this.mounted) this.host.snack(message());
+      const answer = await ask();
+      if (answer === undefined || !this.mounted) return;
+      const reply = await send(answer);
+      if (message !== null && this.mounted) this.host.snack(message(reply));
       await this._reloadAfterChange();
     } catch (e) {
       if (this.mounted) this.host.snack(apiErrorMessage(this.host.texts(), e));
+    } finally {
+      this._busy = false;
+      this.redraw();
     }
   }
 
   async _changeStatus(): Promise<void> {
     const current = this._detail?.job.status;
     if (current === undefined) return;
-    const choice = await this.host.chooseStatus(current);
-    if (choice === undefined || choice.status === current || !this.mounted) return;
-    let label = '';
     await this._run(
       async () => {
-        label = await this.repairJobService.changeStatus(this.jobId, choice.status, choice.note.trim());
+        const choice = await this.host.chooseStatus(current);
+        return choice?.status === current ? undefined : choice;
       },
-      () => this.host.texts().repairStatusChanged(label),
+      (choice) => this.repairJobService.changeStatus(this.jobId, choice.status, choice.note.trim()),
+      (label) => this.host.texts().repairStatusChanged(label),
     );
   }
 
   async _addItem(): Promise<void> {
-    const item = await this.host.addItem();
-    if (item === undefined || !this.mounted) return;
     await this._run(
-      () =>
+      () => this.host.addItem(),
+      (item) =>
         this.repairJobService.addItem(
           this.jobId,
           item.description,
@@ -192,9 +208,8 @@ export class RepairJobDetailScreenState extends MountedState {
   }
 
   async _removeItem(itemId: number): Promise<void> {
-    const yes = await this.host.confirmRemove();
-    if (yes !== true || !this.mounted) return;
     await this._run(
+      async () => ((await this.host.confirmRemove()) === true ? true : undefined),
       () => this.repairJobService.removeItem(this.jobId, itemId),
       () => this.host.texts().repairItemRemoved,
     );
@@ -202,38 +217,38 @@ export class RepairJobDetailScreenState extends MountedState {
 
   async _addPayment(): Promise<void> {
     if (this._detail === null) return;
-    const payment = await this.host.addPayment(this.remaining);
-    if (payment === undefined || !this.mounted) return;
+    const remaining = this.remaining;
     await this._run(
-      () => this.repairJobService.addPayment(this.jobId, payment.notes, payment.method, payment.amount),
+      () => this.host.addPayment(remaining),
+      (payment) =>
+        this.repairJobService.addPayment(this.jobId, payment.notes, payment.method, payment.amount),
       () => this.host.texts().repairPaymentRecorded,
     );
   }
 
   async _editLabor(): Promise<void> {
-    if (this._detail === null) return;
-    const cost = await this.host.editLabor(this._detail.job.laborCost);
-    if (cost === undefined || !this.mounted) return;
+    const detail = this._detail;
+    if (detail === null) return;
     await this._run(
-      () => this.repairJobService.updateLabor(this.jobId, cost),
+      () => this.host.editLabor(detail.job.laborCost),
+      (cost) => this.repairJobService.updateLabor(this.jobId, cost),
       () => this.host.texts().repairLaborUpdated,
     );
   }
 
   async _addPhoto(type: PhotoType): Promise<void> {
-    const source = await this.host.choosePhotoSource();
-    if (source === undefined || !this.mounted) return;
-    let file: File | null;
-    try {
-      file = await this.host.pickImage({ source, quality: 85 });
-    } catch {
-      // A picker that fails is treated like one the user closed.
-      return;
-    }
-    if (file === null || !this.mounted) return;
-    const picked = file;
     await this._run(
-      () => this.repairJobService.uploadPhoto(this.jobId, picked, type),
+      async () => {
+        const source = await this.host.choosePhotoSource();
+        if (source === undefined || !this.mounted) return undefined;
+        try {
+          return (await this.host.pickImage({ source, quality: 85 })) ?? undefined;
+        } catch {
+          // A picker that fails is treated like one the user closed.
+          return undefined;
+        }
+      },
+      (file) => this.repairJobService.uploadPhoto(this.jobId, file, type),
       () => this.host.texts().repairPhotoUploaded,
     );
   }
