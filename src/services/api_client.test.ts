@@ -4,8 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../dev/api/seed';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { ApiClient, apiFailureCause, apiFailureKind, apiOrigin } from './api_client';
+import { ApiClient, apiOrigin } from './api_client';
 import { dec, file, formBody, int } from './form_body';
+import { apiFailureCause, apiFailureKind } from './request_failure';
 
 const T = 1_800_000_000_000;
 const SIGN_IN_KEYS = ['access_token', 'refresh_token', 'access_expires_at', 'shop_code', 'full_name'];

@@ -10,11 +10,17 @@ import axios, {
 import { FormatError } from '../models/errors';
 import { asMap, type JsonMap } from '../models/readers';
 import { ValueNotifier } from '../platform/change_notifier';
-import { MissingPluginException, PlatformException } from '../platform/method_channel';
+import { PlatformException } from '../platform/method_channel';
 import type { SecureStorage } from '../platform/secure_storage';
-import { SecureStorageError } from '../platform/secure_storage_web';
 import { appSecureStorage } from '../platform/storage_factory';
 import { copyFormData, type FormFields, formBody } from './form_body';
+import {
+  clientFailure,
+  isApiClientError,
+  isClientFailure,
+  isDeviceFailure,
+  UPLOAD_PROGRESS,
+} from './request_failure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -53,178 +59,7 @@ const FULL_NAME = 'full_name';
 const REFRESH_AHEAD_MS = 60_000;
 
 // ---------------------------------------------------------------------------------------------------
-// Failure kinds
-
-export type ApiFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
-
-/** What lies under a failure, where the platform tells: a socket, a TLS handshake, a malformed reply, the device. */
-export type ApiFailureCause = 'socket' | 'tls' | 'format' | 'device';
-
-const KIND = Symbol('zelto.failureKind');
-type Marked = AxiosError & { [KIND]?: ApiFailureKind };
-
-/** An HTTP-client failure that did not come from the network (a request-step failure, a resend that threw). */
-function clientError(
-  cause: unknown,
-  config: InternalAxiosRequestConfig | AxiosRequestConfig | undefined,
-  kind: ApiFailureKind = 'unknown',
-): AxiosError {
-  const message = cause instanceof Error ? cause.message : String(cause);
-  const e = new AxiosError(message, 'ERR_ZELTO_CLIENT', config as InternalAxiosRequestConfig) as Marked;
-  e.cause = cause as Error;
-  e[KIND] = kind;
-  return e;
-}
-
-export function isApiClientError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
-}
-
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-  'ENOTCONN',
-]);
-/** Refused before any connection existed: a connection failure rather than a broken exchange. */
-const CONNECT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-]);
-const CERTIFICATE_CODES =
-  /^(CERT_|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|ERR_TLS_CERT_ALTNAME_INVALID|HOSTNAME_MISMATCH)/;
-const TLS_CODES = /^(EPROTO|ERR_SSL_|ERR_TLS_)/;
-
-function errorCode(e: unknown): string | undefined {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
-/** The error under an HTTP-client failure, and under that one in turn. */
-function causes(error: AxiosError): unknown[] {
-  const out: unknown[] = [];
-  let c: unknown = error.cause;
-  for (let i = 0; c !== undefined && c !== null && i < 5; i++) {
-    out.push(c);
-    c = (c as { cause?: unknown }).cause;
-  }
-  return out;
-}
-
-function isTimeout(error: AxiosError): boolean {
-  if (error.code === AxiosError.ETIMEDOUT) return /timeout/i.test(error.message);
-  return error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message);
-}
-
-interface NodeClientRequest {
-  socket?: { connecting?: boolean } | null;
-  writableFinished?: boolean;
-  readyState?: unknown;
-  /** The redirect-following wrapper's current request. */
-  _currentRequest?: NodeClientRequest;
-}
-
-/**
- * Which phase ran out of time. Under Node the socket tells. A browser's request is already done when
- * its time-out fires, so only the upload progress tells: nothing sent is a connect time-out, part of
- * the body a send time-out, all of it a receive time-out. A request without a body cannot tell a
- * connect time-out from a receive time-out there, and reads as a connect time-out.
- */
-function timeoutKind(error: AxiosError): ApiFailureKind {
-  const req = error.request as (Partial<XMLHttpRequest> & NodeClientRequest) | undefined;
-  const node = req?._currentRequest ?? req;
-  if (node && typeof node.readyState !== 'number' && 'socket' in node) {
-    if (!node.socket || node.socket.connecting) return 'connectionTimeout';
-    if (node.writableFinished === false) return 'sendTimeout';
-    return 'receiveTimeout';
-  }
-  const progress = error.config?.extra?.[UPLOAD_PROGRESS] as { loaded: number; total?: number } | undefined;
-  if (!progress || progress.loaded <= 0) return 'connectionTimeout';
-  return progress.total !== undefined && progress.loaded < progress.total ? 'sendTimeout' : 'receiveTimeout';
-}
-
-/**
- * The failure kind of an HTTP-client error; null for anything else (a reader's error, a state error).
- * A browser reports every refused, reset, unresolvable, blocked or TLS-failed request alike as a
- * network error, so there it is `connectionError` without a cause.
- */
-export function apiFailureKind(error: unknown): ApiFailureKind | null {
-  if (!isApiClientError(error)) return null;
-  const marked = (error as Marked)[KIND];
-  if (marked) return marked;
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (isTimeout(error)) return timeoutKind(error);
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (CERTIFICATE_CODES.test(code)) return 'badCertificate';
-  if (code === 'ETIMEDOUT') return 'connectionTimeout'; // the system's own connect time-out
-  if (CONNECT_CODES.has(code)) return 'connectionError';
-  if (code === AxiosError.ERR_NETWORK) return 'connectionError';
-  if (code === AxiosError.ECONNABORTED) return 'cancel';
-  return 'unknown';
-}
-
-export function isDeviceFailure(e: unknown): boolean {
-  if (
-    e instanceof PlatformException ||
-    e instanceof MissingPluginException ||
-    e instanceof SecureStorageError
-  ) {
-    return true;
-  }
-  return typeof DOMException !== 'undefined' && e instanceof DOMException;
-}
-
-export function isFormatFailure(e: unknown): boolean {
-  return e instanceof FormatError || e instanceof SyntaxError;
-}
-
-/** What lies under an HTTP-client error, when the platform says: null when it does not (or for other errors). */
-export function apiFailureCause(error: unknown): ApiFailureCause | null {
-  if (!isApiClientError(error)) return null;
-  const code = error.code ?? '';
-  const underlying = causes(error);
-  const codes = [code, ...underlying.map(errorCode)].filter((c): c is string => !!c);
-  if (codes.some((c) => SOCKET_CODES.has(c)) || /socket hang up/i.test(error.message)) return 'socket';
-  if (
-    code === AxiosError.ERR_NETWORK &&
-    !error.response &&
-    typeof navigator !== 'undefined' &&
-    navigator.onLine === false
-  ) {
-    return 'socket'; // the device has no network at all
-  }
-  if (codes.some((c) => TLS_CODES.test(c) && !CERTIFICATE_CODES.test(c))) return 'tls';
-  if (underlying.some(isFormatFailure)) return 'format';
-  if (underlying.some(isDeviceFailure)) return 'device';
-  return null;
-}
-
-// ---------------------------------------------------------------------------------------------------
 // Wire helpers
-
-const UPLOAD_PROGRESS = 'zelto.uploadProgress';
 
 function headerValue(
   headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
@@ -366,12 +201,12 @@ export class ApiClient {
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     } catch (e) {
-      throw clientError(e, config);
+      throw clientFailure(e, config);
     }
   }
 
   async handleUnauthorized(error: unknown): Promise<unknown> {
-    if (!isApiClientError(error) || (error as Marked)[KIND]) throw error;
+    if (!isApiClientError(error) || isClientFailure(error)) throw error;
     const config = error.config;
     const res = error.response;
     if (res?.status === 401 && isAccountInactive(res.data)) throw error;
@@ -392,7 +227,7 @@ export class ApiClient {
     try {
       return await this.client.request(again);
     } catch (e) {
-      throw isApiClientError(e) ? e : clientError(e, again);
+      throw isApiClientError(e) ? e : clientFailure(e, again);
     }
   }
 

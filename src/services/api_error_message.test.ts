@@ -100,6 +100,38 @@ const cases: [string, unknown, string | undefined, string, string, string][] = [
     'LOGIN/NO-HTTP/receiveTimeout',
   ],
   [
+    'send time-out told by its code, whatever its text says',
+    net('ETIMEDOUT', 'Server took too long', xhr(4), { 'zelto.uploadProgress': { loaded: 10, total: 100 } }),
+    undefined,
+    EN.unreachable,
+    TH.unreachable,
+    'LOGIN/NO-HTTP/sendTimeout',
+  ],
+  [
+    'connection the system gave up on',
+    Object.assign(
+      net('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443', undefined, {
+        'zelto.uploadProgress': { loaded: 100, total: 100 },
+      }),
+      { cause: Object.assign(new Error('connect ETIMEDOUT 10.0.0.1:443'), { code: 'ETIMEDOUT' }) },
+    ),
+    undefined,
+    EN.unreachable,
+    TH.unreachable,
+    'LOGIN/NO-HTTP/connectionTimeout',
+  ],
+  [
+    'request aborted by the browser, where time-outs have their own code',
+    new AxiosError('Request aborted', 'ECONNABORTED', {
+      ...config(),
+      transitional: { clarifyTimeoutError: true },
+    }),
+    undefined,
+    EN.general,
+    TH.general,
+    'LOGIN/NO-HTTP/cancel',
+  ],
+  [
     'bad certificate',
     net('CERT_HAS_EXPIRED'),
     undefined,

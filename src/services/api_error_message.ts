@@ -2,7 +2,7 @@ import type { AxiosError } from 'axios';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { FormatError } from '../models/errors';
 import { isMap } from '../models/readers';
-import { apiFailureCause, apiFailureKind, isApiClientError, isDeviceFailure } from './api_client';
+import { apiFailureCause, apiFailureKind, isApiClientError, isDeviceFailure } from './request_failure';
 
 export interface ApiErrorMessageOptions {
   /** Used where no rule gives a text; the general text when not given. */

@@ -1,13 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { isMap } from '../models/readers';
-import {
-  apiFailureCause,
-  apiFailureKind,
-  apiOrigin,
-  defaultApiBaseUrl,
-  isApiClientError,
-} from './api_client';
+import { apiOrigin, defaultApiBaseUrl } from './api_client';
 import { type AppInfoChannel, appInfoChannel } from './app_update_service';
+import { apiFailureKind, isApiClientError, isSecureConnectionFailure } from './request_failure';
 
 export const DIAGNOSTICS_TIMEOUT_MS = 10_000;
 
@@ -23,21 +18,6 @@ export class ApiProbe {
     /** The API answered as a healthy one answers an unsigned request: 401 with "success": false. */
     readonly expected: boolean,
   ) {}
-}
-
-const TLS_CODE =
-  /^(CERT_|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|HOSTNAME_MISMATCH|EPROTO|ERR_SSL_|ERR_TLS_)/;
-
-/** A rejected certificate or a failed TLS handshake, wherever in the chain of causes it shows. */
-function isTlsFailure(error: unknown): boolean {
-  if (apiFailureKind(error) === 'badCertificate' || apiFailureCause(error) === 'tls') return true;
-  let e: unknown = error;
-  for (let i = 0; e !== null && e !== undefined && i < 6; i++) {
-    const code = (e as { code?: unknown }).code;
-    if (typeof code === 'string' && TLS_CODE.test(code)) return true;
-    e = (e as { cause?: unknown }).cause;
-  }
-  return false;
 }
 
 export interface AppDiagnosticsOptions {
@@ -104,7 +84,7 @@ export class AppDiagnostics {
     } catch (e) {
       if (isApiClientError(e)) {
         const status = e.response?.status ?? null;
-        const name = isTlsFailure(e) ? 'TLS' : (apiFailureKind(e) ?? 'unknown');
+        const name = isSecureConnectionFailure(e) ? 'TLS' : (apiFailureKind(e) ?? 'unknown');
         return done(status, `API/${name}`, false);
       }
       return done(null, 'API/unexpected', false);

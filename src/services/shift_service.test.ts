@@ -5,8 +5,9 @@ import { shiftStateOf } from '../../dev/api/routes/shift';
 import { signedInStandIn } from '../../tests/unit/stand_in';
 import { StateError } from '../models/errors';
 import type { MemorySecureStorage, SecureStorage } from '../platform/secure_storage';
-import { ApiClient, apiFailureCause } from './api_client';
+import { ApiClient } from './api_client';
 import { DraftStore } from './draft_store';
+import { apiFailureCause } from './request_failure';
 import {
   ShiftOutcomeUnknown,
   ShiftSavedDetailsUnavailable,

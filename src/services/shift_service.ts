@@ -9,9 +9,10 @@ import {
   ShiftStatusChanged,
 } from '../models/shift';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { type ApiClient, apiFailureCause } from './api_client';
+import type { ApiClient } from './api_client';
 import type { DraftStore } from './draft_store';
 import { dec, type FormFields, formBody, int } from './form_body';
+import { apiFailureCause } from './request_failure';
 
 export { ShiftOutcomeUnknown, ShiftSavedDetailsUnavailable, ShiftStatusChanged };
 

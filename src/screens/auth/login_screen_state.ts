@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isMap } from '../../models/readers';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { isApiClientError } from '../../services/api_client';
 import { apiErrorMessage, loginDiagnostic } from '../../services/api_error_message';
 import type { AuthService } from '../../services/auth_service';
+import { isApiClientError } from '../../services/request_failure';
 
 export type LoginField = 'shopCode' | 'username' | 'password';
 

@@ -2,9 +2,9 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SignupTexts } from '../../l10n/signup';
 import { isMap } from '../../models/readers';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { isApiClientError } from '../../services/api_client';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { AuthService } from '../../services/auth_service';
+import { isApiClientError } from '../../services/request_failure';
 
 export type SignupField =
   | 'shop_name'

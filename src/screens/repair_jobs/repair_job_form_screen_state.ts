@@ -1,10 +1,10 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { FormatError } from '../../models/errors';
 import { parseDecimal } from '../../models/readers';
-import { isApiClientError } from '../../services/api_client';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { isApiClientError } from '../../services/request_failure';
 import { validNumber } from '../../widgets/valid_number';
 import { MountedState } from '../mounted_state';
 

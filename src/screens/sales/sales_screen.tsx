@@ -41,7 +41,6 @@ import {
 } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ApiClient } from '../../services/api_client';
-import { isApiClientError } from '../../services/api_client';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { addProductToCartWithFeedback } from '../../services/cart_actions';
@@ -52,6 +51,7 @@ import { PackingQueueService } from '../../services/packing_queue_service';
 import { PaymentService } from '../../services/payment_service';
 import { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { isApiClientError } from '../../services/request_failure';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { CartItemsList } from '../../widgets/cart_views';
