@@ -65,6 +65,8 @@ describe('PurchaseOrder.fromJson', () => {
     ['supplier_id null', { supplier_id: null }],
     ['a non-numeric amount', { vat_amount: 'abc' }],
     ['a numeric supplier name', { supplier_name: 4 }],
+    ['an infinite amount', JSON.parse('{"grand_total": 1e999}')],
+    ['an amount text too large to be finite', { vat_amount: '1e999' }],
   ])('%s fails', (_, change) => {
     expect(() => PurchaseOrder.fromJson({ ...header, ...change })).toThrow();
   });

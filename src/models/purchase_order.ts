@@ -89,7 +89,7 @@ function readId(v: unknown, key: string): number {
 /** A number or numeric text; absent or null is 0; other text fails. */
 function readAmount(v: unknown, key: string): number {
   if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
   const n = typeof v === 'string' ? parseDecimal(v) : null;
   if (n === null) throw new FormatError(`Invalid ${key}`);
   return n;

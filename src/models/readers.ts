@@ -24,11 +24,20 @@ export function asList(v: unknown, what = 'list'): unknown[] {
   return v;
 }
 
-/** Parses decimal text in the usual syntax (12, 12.5, .5, 1e3, -3); null when it is not one. */
+/**
+ * Parses decimal text in the usual syntax (12, 12.5, .5, 1e3, -3); null when it is not one, or when it is
+ * too large to be a finite number ("1e999").
+ */
 export function parseDecimal(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
-  return Number(t);
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A finite JSON number: JSON.parse reads 1e999 as Infinity, which no record can hold. */
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** Parses whole-number text; null when it is not one. */
@@ -55,15 +64,15 @@ export function readIntLenient(v: unknown, key: string): number {
   throw new FormatError(`Invalid ${key}`);
 }
 
-/** A JSON number only (numeric text is refused). */
+/** A finite JSON number only (numeric text is refused). */
 export function readNumStrict(v: unknown, key: string): number {
-  if (typeof v === 'number') return v;
+  if (isFiniteNumber(v)) return v;
   throw new FormatError(`Invalid ${key}`);
 }
 
-/** A number given as a JSON number or as numeric text. */
+/** A finite number given as a JSON number or as numeric text. */
 export function readNum(v: unknown, key: string): number {
-  if (typeof v === 'number') return v;
+  if (isFiniteNumber(v)) return v;
   if (typeof v === 'string') {
     const n = parseDecimal(v);
     if (n !== null) return n;
@@ -79,7 +88,7 @@ export function readNumOr(v: unknown, key: string, fallback: number): number {
 
 /** A number or numeric text; absent, null or unreadable gives the fallback. */
 export function readNumLoose(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
   if (typeof v === 'string') return parseDecimal(v) ?? fallback;
   return fallback;
 }
@@ -152,10 +161,14 @@ export function readIntTypeOpt(v: unknown, key: string): number | null {
   return readIntType(v, key);
 }
 
-/** A JSON number (numeric text refused), or absent/null; any other value is a type error. */
+/**
+ * A JSON number (numeric text refused), or absent/null; any other value is a type error, and a number
+ * that is not finite a format error.
+ */
 export function readNumTypeOpt(v: unknown, key: string): number | null {
   if (v === undefined || v === null) return null;
-  if (typeof v === 'number') return v;
+  if (isFiniteNumber(v)) return v;
+  if (typeof v === 'number') throw new FormatError(`Invalid ${key}`);
   throw new TypeError_(`Expected a number for ${key}`);
 }
 

@@ -35,7 +35,9 @@ const product = (fields: JsonMap = {}): Product =>
     ...fields,
   });
 
-const envelope = (data: JsonMap): string => JSON.stringify({ version: 1, updatedAt: 'x', data });
+/** "__HUGE__" stands for a stored 1e999, which JSON.stringify cannot write but a damaged draft can hold. */
+const envelope = (data: JsonMap): string =>
+  JSON.stringify({ version: 1, updatedAt: 'x', data }).replaceAll('"__HUGE__"', '1e999');
 
 /** A cart restored from a draft, so line discounts can be set up as a held bill or a reload would. */
 async function restored(data: JsonMap, storage = new GatedStorage()) {
@@ -510,6 +512,8 @@ describe('the cart draft', () => {
     ['a held bill id as text', { items: [goodLine], heldBillId: '4' }, 1],
     ['a request id that is a number', { items: [goodLine], clientRequestId: 5 }, 1],
     ['a pending sale that is a list', { items: [goodLine], pendingSale: [] }, 1],
+    ['a line price of 1e999', { items: [draftLine({ unitPrice: '__HUGE__' })] }, 0],
+    ['a discount value of 1e999', { items: [goodLine], discountValue: '__HUGE__' }, 0],
   ])(
     'a draft with %s sets draftError, keeps what came before and leaves storage alone',
     async (_n, patch, lines) => {

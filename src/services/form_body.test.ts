@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { copyFormData, dec, type FormFields, file, flattenFields, formBody, int } from './form_body';
+import { ArgumentError } from '../models/errors';
+import {
+  copyFormData,
+  dec,
+  decimalText,
+  type FormFields,
+  file,
+  flattenFields,
+  formBody,
+  int,
+} from './form_body';
 
 const pairs = (fields: FormFields) =>
   flattenFields(fields).map(([n, v]) => [n, typeof v === 'string' ? v : `<file ${v.filename}>`]);
@@ -62,6 +72,14 @@ describe('form body', () => {
   it('refuses a decimal where a whole number is declared', () => {
     expect(() => flattenFields({ qty: int(1.5) })).toThrow(RangeError);
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses %d as a decimal: no request carries it',
+    (n) => {
+      expect(() => decimalText(n)).toThrow(ArgumentError);
+      expect(() => formBody({ 'total_price[]': [dec(1), dec(n)] })).toThrow(ArgumentError);
+    },
+  );
 
   it('puts files in order as file parts and copies them unchanged', async () => {
     const blob = new Blob(['abc'], { type: 'image/jpeg' });

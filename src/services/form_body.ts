@@ -1,3 +1,5 @@
+import { ArgumentError } from '../models/errors';
+
 /**
  * Multipart form bodies. The wire tells whole numbers ("30") from decimals ("1500.0"), so numbers are
  * wrapped in an explicit marker; a bare JS number is refused by the type.
@@ -24,9 +26,12 @@ export interface FormFields {
   [name: string]: FormValue;
 }
 
-/** Shortest decimal text that reads back as the same double, always with a fraction part. */
+/**
+ * Shortest decimal text that reads back as the same double, always with a fraction part. A number that
+ * is not finite has no such text: no request may carry "NaN" or "Infinity".
+ */
 export function decimalText(n: number): string {
-  if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
+  if (!Number.isFinite(n)) throw new ArgumentError(`Not a finite number: ${n}`);
   const s = String(n);
   if (/[.eE]/.test(s)) {
     // 1e+21 style: keep a fraction in the mantissa so the server sees a decimal.
