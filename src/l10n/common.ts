@@ -5,6 +5,8 @@ export interface CommonTexts {
   ok: string;
   save: string;
   retry: string;
+  /** Under a number field whose text does not read as a usable number. */
+  enterValidNumber: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -13,6 +15,7 @@ export const commonEn: CommonTexts = {
   ok: 'OK',
   save: 'Save',
   retry: 'Retry',
+  enterValidNumber: 'Enter a valid number',
 };
 
 export const commonTh: CommonTexts = {
@@ -21,4 +24,5 @@ export const commonTh: CommonTexts = {
   ok: 'ตกลง',
   save: 'บันทึก',
   retry: 'ลองใหม่',
+  enterValidNumber: 'กรอกตัวเลขให้ถูกต้อง',
 };

@@ -32,6 +32,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
@@ -61,6 +62,11 @@ export function purchaseOrderFormRoute(props: PurchaseOrderFormProps): AppRoute<
   );
 }
 
+/** An amount as MoneyText; one too large to be a number shows a dash, never "∞" or "NaN". */
+function AmountText({ amount }: { amount: number }) {
+  return Number.isFinite(amount) ? <MoneyText amount={amount} /> : <span>—</span>;
+}
+
 export function TotalsRow({
   label,
   amount,
@@ -78,7 +84,7 @@ export function TotalsRow({
         {label}
       </Typography>
       <Typography variant={variant} sx={sx}>
-        <MoneyText amount={amount} />
+        <AmountText amount={amount} />
       </Typography>
     </Stack>
   );
@@ -136,6 +142,8 @@ export function PurchaseOrderFormScreen({
         )}
         {state._loadingSuppliers ? (
           <LinearProgress sx={{ height: 2 }} />
+        ) : state._suppliersError !== null ? (
+          <LoadFailure error={state._suppliersError} onRetry={() => void state._loadSuppliers()} />
         ) : (
           <TextField
             select
@@ -197,7 +205,7 @@ export function PurchaseOrderFormScreen({
               data-testid="po-line"
               secondaryAction={
                 <Stack direction="row" sx={{ alignItems: 'center' }}>
-                  <MoneyText amount={line.quantity * line.unitPrice} />
+                  <AmountText amount={line.quantity * line.unitPrice} />
                   <IconButton aria-label={t.supplierEdit} onClick={() => void state._addOrEditLine(line, i)}>
                     <EditIcon />
                   </IconButton>
@@ -221,6 +229,8 @@ export function PurchaseOrderFormScreen({
           name="vatPercent"
           value={state.vatPercent}
           onChange={(e) => state.set('vatPercent', e.target.value)}
+          error={state._vatError !== null}
+          helperText={state._vatError}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           fullWidth
         />

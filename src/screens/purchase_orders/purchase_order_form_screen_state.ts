@@ -71,8 +71,12 @@ export class PurchaseOrderFormScreenState extends MountedState {
   _suppliers: Supplier[] = [];
   _supplierId: number | null;
   _loadingSuppliers = true;
+  /** Why the supplier load failed; shown with a Retry in place of an empty choice. */
+  _suppliersError: string | null = null;
   _saving = false;
   _error: string | null = null;
+  /** Under the VAT field when the VAT makes a total too large to be a number. */
+  _vatError: string | null = null;
 
   constructor(
     readonly purchaseOrderService: Pick<PurchaseOrderService, 'create' | 'update'>,
@@ -113,13 +117,19 @@ export class PurchaseOrderFormScreenState extends MountedState {
     this.redraw();
   }
 
-  /** Every supplier, active or not; a failure leaves the choice empty without a message. */
+  /**
+   * Every supplier, active or not. A failure is said with a Retry (an empty choice would look like a shop
+   * without suppliers); the form still saves an order whose supplier was already chosen.
+   */
   async _loadSuppliers(): Promise<void> {
+    this._loadingSuppliers = true;
+    this._suppliersError = null;
+    this.redraw();
     try {
       const list = await this.supplierService.list();
       if (this.mounted) this._suppliers = list;
-    } catch {
-      // The form still saves an order whose supplier was already chosen.
+    } catch (e) {
+      if (this.mounted) this._suppliersError = apiErrorMessage(this.host.texts(), e);
     } finally {
       if (this.mounted) {
         this._loadingSuppliers = false;
@@ -155,6 +165,7 @@ export class PurchaseOrderFormScreenState extends MountedState {
   async _submit(): Promise<void> {
     if (this._saving) return;
     const t = this.host.texts();
+    this._vatError = null;
     if (this._supplierId === null) {
       this._error = t.poSelectSupplier;
       this.redraw();
@@ -165,10 +176,22 @@ export class PurchaseOrderFormScreenState extends MountedState {
       this.redraw();
       return;
     }
+    // An order's totals go on the wire as they are, and "Infinity" is not an amount.
+    const totals = this.totals;
+    if (!Number.isFinite(totals.subtotal)) {
+      this._error = t.enterValidNumber;
+      this.redraw();
+      return;
+    }
+    if (!Number.isFinite(totals.vatAmount) || !Number.isFinite(totals.grandTotal)) {
+      this._error = null;
+      this._vatError = t.enterValidNumber;
+      this.redraw();
+      return;
+    }
     this._saving = true;
     this._error = null;
     this.redraw();
-    const totals = this.totals;
     const values = {
       supplierId: this._supplierId,
       poDate: this.poDate.trim(),
@@ -245,6 +268,8 @@ export class POLineFormDialogState extends MountedState {
     if (description === '') errors.description = t.poEnterDescription;
     if (quantity === null || !(quantity > 0)) errors.quantity = t.poEnterQuantity;
     if (unitPrice === null || !(unitPrice >= 0)) errors.unitPrice = t.poUnitPriceNegative;
+    else if (quantity !== null && !Number.isFinite(quantity * unitPrice))
+      errors.unitPrice = t.enterValidNumber;
     this.errors = errors;
     this.redraw();
     if (Object.keys(errors).length > 0) return null;

@@ -226,6 +226,35 @@ describe('PurchaseOrderFormScreenState', () => {
     expect(update.mock.calls[0][1].lines).toEqual([line(9, 1)]);
   });
 
+  it.each([
+    ['VAT 1e308', [line(3, 33.33)], '1e308', { vat: 'Enter a valid number', error: null }],
+    [
+      'lines that add up past any number',
+      [line(1, 1e308), line(1, 1e308)],
+      '7',
+      {
+        vat: null,
+        error: 'Enter a valid number',
+      },
+    ],
+  ])('%s is refused and nothing is sent', async (_, lines, vat, shown) => {
+    const { state, create, host } = make(null);
+    state.chooseSupplier(1);
+    for (const l of lines) {
+      host.openLine.mockResolvedValueOnce(l);
+      await state._addOrEditLine();
+    }
+    state.set('vatPercent', vat);
+    await state._submit();
+    expect({ vat: state._vatError, error: state._error }).toEqual(shown);
+    expect(create).not.toHaveBeenCalled();
+    state.set('vatPercent', '7');
+    state._lines = [line(3, 33.33)];
+    await state._submit();
+    expect(state._vatError).toBeNull();
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('the date picker starts from the field, or today for unreadable text', () => {
     const now = new Date(2026, 11, 21);
     expect(pickerInitialDate('2025-03-04 10:00', now)).toEqual(new Date(2025, 2, 4));
@@ -240,6 +269,7 @@ describe('POLineFormDialogState', () => {
     ['A', '1', '', { unitPrice: "Unit price can't be negative" }],
     ['A', '1', '-1', { unitPrice: "Unit price can't be negative" }],
     ['A', '1e999', '5', { quantity: 'Enter a quantity greater than 0' }],
+    ['A', '1e200', '1e200', { unitPrice: 'Enter a valid number' }],
     ['A', '1', '0', {}],
   ])('description %j, quantity %j, price %j: %j', (description, quantity, price, errors) => {
     const state = new POLineFormDialogState(null, () => t, vi.fn());

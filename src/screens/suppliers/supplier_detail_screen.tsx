@@ -31,6 +31,7 @@ import type { SupplierService } from '../../services/supplier_service';
 import { AppBarAction } from '../../widgets/app_bar_action';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormTextField } from '../../widgets/form_fields';
+import { LoadFailure } from '../../widgets/load_failure';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
@@ -187,14 +188,21 @@ export function SupplierDetailScreen({
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
             <CircularProgress />
           </Box>
-        ) : state._contacts.length === 0 ? (
-          <Typography variant="body2">{t.supplierNoContacts}</Typography>
         ) : (
-          <List>
-            {state._contacts.map((c) => (
-              <ContactTile key={c.id} contact={c} state={state} />
-            ))}
-          </List>
+          <>
+            {state._contactsError !== null && (
+              <LoadFailure error={state._contactsError} onRetry={() => void state._loadContacts()} />
+            )}
+            {state._contacts.length > 0 ? (
+              <List>
+                {state._contacts.map((c) => (
+                  <ContactTile key={c.id} contact={c} state={state} />
+                ))}
+              </List>
+            ) : (
+              state._contactsError === null && <Typography variant="body2">{t.supplierNoContacts}</Typography>
+            )}
+          </>
         )}
         {state._canManage && (
           <>

@@ -27,6 +27,8 @@ export class SupplierDetailScreenState extends MountedState {
   _supplier: Supplier;
   _contacts: SupplierContact[] = [];
   _loadingContacts = true;
+  /** Why the last contact load failed; none once one succeeds. */
+  _contactsError: string | null = null;
   _changed = false;
 
   constructor(
@@ -43,7 +45,10 @@ export class SupplierDetailScreenState extends MountedState {
     return canManagePurchasing(this.role);
   }
 
-  /** Overlapping loads each apply their list as they end; a failure keeps what is shown. */
+  /**
+   * Overlapping loads each apply their list as they end. A failure keeps what is shown and says so, so
+   * that a supplier whose contacts did not load does not look like one without contacts.
+   */
   async _loadContacts(): Promise<void> {
     this._loadingContacts = true;
     this.redraw();
@@ -51,8 +56,9 @@ export class SupplierDetailScreenState extends MountedState {
       const list = await this.supplierService.getContacts(this._supplier.id);
       if (!this.mounted) return;
       this._contacts = list;
-    } catch {
-      // Contacts are extra detail: the screen works without them.
+      this._contactsError = null;
+    } catch (e) {
+      if (this.mounted) this._contactsError = apiErrorMessage(this.host.texts(), e);
     } finally {
       if (this.mounted) {
         this._loadingContacts = false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { httpError } from '../../../tests/unit/async_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Supplier, SupplierContact } from '../../models/supplier';
 import { UserRole } from '../../models/user';
@@ -188,11 +189,20 @@ describe('SupplierDetailScreenState', () => {
     expect(host.close).toHaveBeenLastCalledWith(true);
   });
 
-  it('a failed contact load keeps the contacts and shows no message', async () => {
+  it('a contact load answered 503 says so and keeps what was shown; a retry that loads clears it', async () => {
     const { state, service, host } = make();
-    service.getContacts.mockRejectedValueOnce(new Error('x'));
+    service.getContacts.mockRejectedValueOnce(httpError(503));
     await state._loadContacts();
-    expect([state._contacts, state._loadingContacts]).toEqual([[], false]);
+    expect([state._contacts, state._loadingContacts, state._contactsError]).toEqual([
+      [],
+      false,
+      t.errorServerUnavailable,
+    ]);
+    await state._loadContacts();
+    expect([state._contacts.map((c) => c.id), state._contactsError]).toEqual([[1], null]);
+    service.getContacts.mockRejectedValueOnce(httpError(503));
+    await state._loadContacts();
+    expect([state._contacts.map((c) => c.id), state._contactsError]).toEqual([[1], t.errorServerUnavailable]);
     expect(host.showSnackBar).not.toHaveBeenCalled();
   });
 
