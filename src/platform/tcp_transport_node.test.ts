@@ -1,11 +1,11 @@
 // @vitest-environment node
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FakePrinter, startFakePrinter } from '../../tests/support/fake_printer';
+import { type FakePrinter, type PrinterFault, startFakePrinter } from '../../tests/support/fake_printer';
 import { TcpTimeoutError } from './tcp_transport';
 import { NodeTcpTransport } from './tcp_transport_node';
 
-const fast = { connectTimeoutMs: 2000, flushTimeoutMs: 2000 };
+const fast = { connectTimeoutMs: 2000, flushTimeoutMs: 2000, closeWaitMs: 2000 };
 
 /** A free loopback port with nothing listening on it. */
 async function closedPort(): Promise<number> {
@@ -48,6 +48,52 @@ describe('NodeTcpTransport', () => {
     expect(sockets.map((s) => s.destroyed)).toEqual([true]);
   });
 
+  it.each<[string, PrinterFault, number]>([
+    ['as soon as it accepts', 'reset', 256 * 1024],
+    ['in the middle of the job', { resetAfterBytes: 64 * 1024 }, 256 * 1024],
+    // Three bytes fit the system's buffers at once: only the wait after them sees the reset.
+    ['after a small job was handed over', { resetAfterBytes: 1 }, 3],
+  ])('fails when the printer resets the connection %s', async (_name, fault, size) => {
+    printer = await startFakePrinter({ fault });
+    const { transport, sockets } = trackingTransport();
+    await expect(
+      transport.send(printer.host, printer.port, new Uint8Array(size), fast),
+    ).rejects.toMatchObject({ code: expect.stringMatching(/^(ECONNRESET|EPIPE)$/) });
+    expect(sockets[0].destroyed).toBe(true);
+  });
+
+  it('closes its sending side, so the printer can hang up as soon as it has the job', async () => {
+    printer = await startFakePrinter();
+    const { transport } = trackingTransport();
+    // Far beyond the test's time-out: only the printer's hang-up can end the send in time.
+    await transport.send(printer.host, printer.port, Uint8Array.of(1, 2, 3), {
+      ...fast,
+      closeWaitMs: 60_000,
+    });
+    expect(printer.connectionCount).toBe(1);
+  }, 10_000);
+
+  it('counts a job as sent when the printer keeps the connection open past the wait', async () => {
+    printer = await startFakePrinter({ fault: 'hold' });
+    const { transport, sockets } = trackingTransport();
+    await transport.send(printer.host, printer.port, Uint8Array.of(1, 2, 3), { ...fast, closeWaitMs: 50 });
+    expect(sockets[0].destroyed).toBe(true);
+    expect(printer.openConnectionCount).toBe(1);
+    printer.hangUp();
+    const [job] = await printer.waitForJobs(1);
+    expect(Array.from(job)).toEqual([1, 2, 3]);
+  });
+
+  it('ends the wait for the hang-up at the flush limit', async () => {
+    printer = await startFakePrinter({ fault: 'hold' });
+    const { transport } = trackingTransport();
+    await transport.send(printer.host, printer.port, Uint8Array.of(1), {
+      connectTimeoutMs: 2000,
+      flushTimeoutMs: 200,
+      closeWaitMs: 60_000,
+    });
+  }, 10_000);
+
   it('fails with the connection error when the printer refuses, and does not retry', async () => {
     const port = await closedPort();
     const { transport, sockets } = trackingTransport();
@@ -74,7 +120,7 @@ describe('NodeTcpTransport', () => {
   });
 
   it('gives up when a printer that stopped reading cannot take the job within the flush time-out', async () => {
-    printer = await startFakePrinter({ stall: true });
+    printer = await startFakePrinter({ fault: 'stall' });
     const { transport, sockets } = trackingTransport();
     const job = new Uint8Array(64 * 1024 * 1024);
     const sending = transport.send(printer.host, printer.port, job, {

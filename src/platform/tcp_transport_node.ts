@@ -1,6 +1,7 @@
 import net from 'node:net';
 import {
   checkTcpTarget,
+  closeWaitFor,
   defaultTcpSendOptions,
   type TcpSendOptions,
   TcpTimeoutError,
@@ -12,7 +13,11 @@ export type SocketFactory = (host: string, port: number) => net.Socket;
 
 const connectSocket: SocketFactory = (host, port) => net.createConnection({ host, port });
 
-/** Raw TCP under Node (unit tests, and the browser tests' stand-in for the Android host). */
+/**
+ * Raw TCP under Node (unit tests, and the browser tests' stand-in for the Android host). Handing the bytes
+ * to the system says nothing about the printer taking them, so after the last byte the sending side is
+ * closed and the printer gets a moment to hang up: a reset in that time means it did not take the job.
+ */
 export class NodeTcpTransport implements TcpTransport {
   constructor(private readonly openSocket: SocketFactory = connectSocket) {}
 
@@ -26,6 +31,7 @@ export class NodeTcpTransport implements TcpTransport {
       checkTcpTarget(host, port);
       const socket = this.openSocket(host, port);
       let settled = false;
+      let written = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (error?: Error) => {
         if (settled) return;
@@ -35,17 +41,28 @@ export class NodeTcpTransport implements TcpTransport {
         if (error) reject(error);
         else resolve();
       };
+      const closedEarly = () => new Error(`Connection to ${host}:${port} closed before the job was sent`);
       timer = setTimeout(() => finish(new TcpTimeoutError('connect', host, port)), options.connectTimeoutMs);
+      // A reset before the wait is over lands here as ECONNRESET or EPIPE.
       socket.on('error', (e) => finish(e));
-      socket.once('close', () =>
-        finish(new Error(`Connection to ${host}:${port} closed before the job was sent`)),
-      );
+      socket.once('end', () => {
+        if (!written) finish(closedEarly());
+      });
+      socket.once('close', () => finish(written ? undefined : closedEarly()));
       // Printers may report status bytes; reading them keeps the close from turning into a reset.
       socket.on('data', () => {});
       socket.once('connect', () => {
         clearTimeout(timer);
+        const flushLimit = Date.now() + options.flushTimeoutMs;
         timer = setTimeout(() => finish(new TcpTimeoutError('flush', host, port)), options.flushTimeoutMs);
-        socket.write(bytes, (e) => finish(e ?? undefined));
+        socket.write(bytes, (e) => {
+          if (e) return finish(e);
+          written = true;
+          socket.end();
+          clearTimeout(timer);
+          // A printer that keeps the connection open has printed all the same.
+          timer = setTimeout(() => finish(), closeWaitFor(options, flushLimit - Date.now()));
+        });
       });
     });
   }

@@ -22,7 +22,7 @@ describe('WebTcpTransport', () => {
     );
   });
 
-  it('hands the job to the host seam as base64 with both time limits', async () => {
+  it('hands the job to the host seam as base64 with its time limits', async () => {
     const tcpSend = vi.fn(async (_host: string, _port: number, _base64: string, _options: unknown) => {});
     (globalThis as Seam).__zeltoHost = { tcpSend };
     const job = Uint8Array.of(0x1b, 0x40, 0x00, 0xff);
@@ -30,6 +30,7 @@ describe('WebTcpTransport', () => {
     expect(tcpSend).toHaveBeenCalledWith('127.0.0.1', 19100, expect.any(String), {
       connectTimeoutMs: 5000,
       flushTimeoutMs: 20000,
+      closeWaitMs: 2000,
     });
     expect(Array.from(base64ToBytes(tcpSend.mock.calls[0][2]))).toEqual(Array.from(job));
   });

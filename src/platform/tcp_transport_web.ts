@@ -2,6 +2,7 @@ import { bytesToBase64 } from './base64';
 import {
   checkTcpTarget,
   defaultTcpSendOptions,
+  TCP_CLOSE_WAIT_MS,
   type TcpSendOptions,
   type TcpTransport,
   TcpUnavailableError,
@@ -9,7 +10,7 @@ import {
 
 /**
  * What a browser test harness may provide as the host's TCP capability (Playwright's exposeFunction over
- * a Node socket): the job as base64, done when the bytes were sent.
+ * a Node socket): the job as base64 and the time limits, done when the printer has taken the bytes.
  */
 export interface BrowserTcpHost {
   tcpSend(host: string, port: number, base64: string, options: TcpSendOptions): Promise<void>;
@@ -29,6 +30,7 @@ export class WebTcpTransport implements TcpTransport {
     await seam.tcpSend(host, port, bytesToBase64(bytes), {
       connectTimeoutMs: options.connectTimeoutMs,
       flushTimeoutMs: options.flushTimeoutMs,
+      closeWaitMs: options.closeWaitMs ?? TCP_CLOSE_WAIT_MS,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeEscPos, decodeReceiptJob, describeCommands } from '../../tests/support/escpos_decode';
-import { type FakePrinter, startFakePrinter } from '../../tests/support/fake_printer';
+import { type FakePrinter, type PrinterFault, startFakePrinter } from '../../tests/support/fake_printer';
 import { printingEn } from '../l10n/printing';
 import { StateError, TypeError_ } from '../models/errors';
 import { ReceiptPrinterSettings } from '../models/receipt_printer_settings';
@@ -246,16 +246,82 @@ describe('ReceiptPrinterService over the network', () => {
     expect(hex((await printer.waitForJobs(1))[0])).toBe('1B 70 00 19 FA');
   });
 
-  it('raises a refused connection', async () => {
-    const service = new ReceiptPrinterService(new MemorySecureStorage(), { tcp: new NodeTcpTransport() });
-    const port = printer.port;
-    await printer.close();
-    await expect(
-      service.openCashDrawer(new ReceiptPrinterSettings({ host: '127.0.0.1', port })),
-    ).rejects.toMatchObject({
-      code: 'ECONNREFUSED',
+  describe('when the printer does not take the job', () => {
+    /** A receipt of a few tens of kilobytes, as a real one is. */
+    const receipt = () => {
+      const el = laidOut();
+      const { service } = serviceWith(new Map([[el, (w: number) => pictureOf(w, '#'.repeat(400))]]));
+      const job = Uint8Array.from([
+        0x1b,
+        0x40,
+        0x1b,
+        0x61,
+        0x00,
+        ...encodeRaster(pictureOf(576, '#'.repeat(400)).rgba, 576, 400),
+        0x1b,
+        0x64,
+        0x06,
+        0x1d,
+        0x56,
+        0x00,
+      ]);
+      return { print: () => service.printReceipt(el, network(printer)), job };
+    };
+
+    it.each<[string, PrinterFault, string]>([
+      ['refuses the connection', 'refuse', 'ECONNREFUSED'],
+      ['resets it at once', 'reset', 'ECONNRESET|EPIPE'],
+      ['resets it in the middle of the job', { resetAfterBytes: 4096 }, 'ECONNRESET|EPIPE'],
+    ])('reports the print as failed when the printer %s, and sends it once', async (_name, fault, code) => {
+      await printer.setFault(fault);
+      const { print, job } = receipt();
+      await expect(print()).rejects.toMatchObject({ code: expect.stringMatching(new RegExp(`^(${code})$`)) });
+      await printer.setFault('none');
+      expect(printer.connectionCount).toBe(fault === 'refuse' ? 0 : 1);
+      if (fault !== 'refuse') expect((await printer.waitForJobs(1))[0].length).toBeLessThan(job.length);
     });
-    printer = await startFakePrinter();
+
+    it('reports it printed when the printer keeps the connection open, once the short wait is over', async () => {
+      await printer.setFault('hold');
+      const { print, job } = receipt();
+      await print();
+      // Still connected: the print did not wait for a hang-up that never comes.
+      expect(printer.openConnectionCount).toBe(1);
+      printer.hangUp();
+      expect(hex((await printer.waitForJobs(1))[0])).toBe(hex(job));
+    }, 10_000);
+
+    it('reports printed exactly the jobs the printer received whole, over a run of random faults', async () => {
+      let seed = 7;
+      const random = () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return seed / 0x7fffffff;
+      };
+      const faults: PrinterFault[] = [
+        'none',
+        'refuse',
+        'reset',
+        { resetAfterBytes: 2048 },
+        { resetAfterBytes: 20_000 },
+      ];
+      const { print, job } = receipt();
+      for (let i = 0; i < 40; i++) {
+        await printer.setFault(faults[Math.floor(random() * faults.length)]);
+        printer.clear();
+        const before = printer.connectionCount;
+        const printed = await print().then(
+          () => true,
+          () => false,
+        );
+        const connected = printer.connectionCount - before;
+        const received = connected === 0 ? null : (await printer.waitForJobs(1))[0];
+        expect({ printed, whole: received !== null && hex(received) === hex(job) }).toEqual({
+          printed,
+          whole: printed,
+        });
+        expect(connected).toBeLessThanOrEqual(1);
+      }
+    });
   });
 
   it('refuses settings that are not configured before rendering or connecting', async () => {

@@ -5,11 +5,19 @@ import { NodeTcpTransport } from '../../src/platform/tcp_transport_node';
 
 const RECEIPT_PRINTER_CHANNEL_NAME = 'zelto/receipt_printer';
 
+/**
+ * How the fake printer treats each connection. "none": it reads the job and hangs up once the sender has
+ * closed its side, as a real printer does. "refuse": nothing listens on the port. "reset": it resets the
+ * connection as soon as it is accepted. `{ resetAfterBytes }`: it takes that many bytes and then resets
+ * (a torn job; the recorded job is those bytes). "stall": it accepts but never reads. "hold": it reads
+ * everything and never hangs up.
+ */
+export type PrinterFault = 'none' | 'refuse' | 'reset' | { resetAfterBytes: number } | 'stall' | 'hold';
+
 export interface FakePrinterOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
-  /** Accept connections but never read from them, so a sender's flush cannot finish. */
-  stall?: boolean;
+  fault?: PrinterFault;
 }
 
 /** A network receipt printer on 127.0.0.1 that records the bytes of every connection as one job. */
@@ -20,8 +28,14 @@ export interface FakePrinter {
   readonly jobs: Uint8Array[];
   /** Connections accepted so far, closed or not. */
   readonly connectionCount: number;
+  /** Connections accepted and not closed yet. */
+  readonly openConnectionCount: number;
   /** Resolves with the jobs once at least `count` connections have closed. */
   waitForJobs(count: number, timeoutMs?: number): Promise<Uint8Array[]>;
+  /** Applies to connections accepted from now on; "refuse" stops listening, any other fault listens again. */
+  setFault(fault: PrinterFault): Promise<void>;
+  /** Closes every open connection, so a held job is recorded. */
+  hangUp(): void;
   clear(): void;
   close(): Promise<void>;
 }
@@ -31,26 +45,55 @@ export async function startFakePrinter(options: FakePrinterOptions = {}): Promis
   const sockets = new Set<net.Socket>();
   const waiters = new Set<() => void>();
   let connectionCount = 0;
+  let fault: PrinterFault = options.fault ?? 'none';
 
-  const server = net.createServer({ pauseOnConnect: options.stall === true }, (socket) => {
+  // Half-open allowed: a printer that holds the connection keeps it after the sender has closed its side.
+  const server = net.createServer({ pauseOnConnect: true, allowHalfOpen: true }, (socket) => {
     connectionCount++;
     sockets.add(socket);
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let received = 0;
+    const mode = fault;
     socket.on('error', () => {});
-    // A job ends when the sender closes its side: a real printer prints what it has and hangs up.
-    socket.on('end', () => socket.end());
     socket.on('close', () => {
       sockets.delete(socket);
       jobs.push(new Uint8Array(Buffer.concat(chunks)));
       for (const wake of [...waiters]) wake();
     });
+    if (mode === 'reset') {
+      // After the turn in which a sender in this same process gets its connect event, as across a network.
+      setImmediate(() => socket.resetAndDestroy());
+      return;
+    }
+    if (mode === 'stall') return;
+    socket.on('data', (chunk: Buffer) => {
+      if (typeof mode === 'object' && received + chunk.length >= mode.resetAfterBytes) {
+        // What a torn job put on paper: the bytes before the reset.
+        chunks.push(chunk.subarray(0, mode.resetAfterBytes - received));
+        received = mode.resetAfterBytes;
+        socket.resetAndDestroy();
+        return;
+      }
+      chunks.push(chunk);
+      received += chunk.length;
+    });
+    // A job ends when the sender closes its side: a real printer prints what it has and hangs up.
+    if (mode !== 'hold') socket.on('end', () => socket.end());
+    socket.resume();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stopListening = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  await listen(options.port ?? 0);
   const port = (server.address() as net.AddressInfo).port;
+  // A refusing printer still has a port of its own: nothing listens on it.
+  if (fault === 'refuse') await stopListening();
 
   return {
     host: '127.0.0.1',
@@ -58,6 +101,9 @@ export async function startFakePrinter(options: FakePrinterOptions = {}): Promis
     jobs,
     get connectionCount() {
       return connectionCount;
+    },
+    get openConnectionCount() {
+      return sockets.size;
     },
     waitForJobs(count, timeoutMs = 10_000) {
       return new Promise((resolve, reject) => {
@@ -75,12 +121,20 @@ export async function startFakePrinter(options: FakePrinterOptions = {}): Promis
         check();
       });
     },
+    async setFault(next) {
+      fault = next;
+      if (next === 'refuse' && server.listening) await stopListening();
+      else if (next !== 'refuse' && !server.listening) await listen(port);
+    },
+    hangUp() {
+      for (const s of sockets) s.destroy();
+    },
     clear() {
       jobs.length = 0;
     },
     close() {
       for (const s of sockets) s.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      return server.listening ? stopListening() : Promise.resolve();
     },
   };
 }
