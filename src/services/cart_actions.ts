@@ -25,7 +25,10 @@ export function addProductToCartWithFeedback(
 ): boolean {
   const fallback = `${feedback.l10n.cartProductFallbackPrefix}${product.productId}`;
   const result = cart.addProduct(product, fallback);
-  if (result === StockAdjustResult.clamped && !cart.pendingSale) {
+  // A draft that could not be read refuses the change (and is read again); the user is told why.
+  if (result === StockAdjustResult.clamped && cart.draftUnread)
+    feedback.showSnack(feedback.l10n.cartDraftError);
+  else if (result === StockAdjustResult.clamped && !cart.pendingSale) {
     feedback.showSnack(stockLimitMessage(feedback.l10n, product));
   }
   return result === StockAdjustResult.ok;

@@ -25,7 +25,7 @@ import {
   textForm,
 } from '../models/readers';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { DraftStore } from './draft_store';
+import { type DraftStore, isDraftStorageFailure } from './draft_store';
 import type { FormFields } from './form_body';
 import { compareMoney, roundPosMoney } from './pos_money';
 import type { ProductService } from './product_service';
@@ -39,6 +39,8 @@ const nonEmpty = (t: string | null | undefined): string | null => (t && t.trim()
 export class CartService extends ChangeNotifier {
   private _draftStore: DraftStore | null = null;
   private _draftError = false;
+  private _draftUnread = false;
+  private _reread: Promise<boolean> | null = null;
   private _submissionPending = false;
   private _clientRequestId = newSaleRequestId();
   private _pendingSale: PendingSale | null = null;
@@ -62,6 +64,13 @@ export class CartService extends ChangeNotifier {
   /** The last draft save, or the restore, failed. */
   get draftError(): boolean {
     return this._draftError;
+  }
+  /**
+   * The restore could not read the draft at all (the storage failed; a damaged record is not this). What
+   * is stored may be a staged sale, so the cart takes no change and writes nothing until a read succeeds.
+   */
+  get draftUnread(): boolean {
+    return this._draftUnread;
   }
   /** A sale was sent, or is about to be, and its outcome is not confirmed. */
   get submissionPending(): boolean {
@@ -198,7 +207,7 @@ export class CartService extends ChangeNotifier {
 
   /** Adds one unit of the product, capped by its tracked stock. */
   addProduct(product: Product, fallbackDescription: string): StockAdjustResult {
-    if (this._pendingSale) return StockAdjustResult.clamped;
+    if (this._refusesChange()) return StockAdjustResult.clamped;
     const cap = product.trackStock ? product.stockQuantity : null;
     if (cap !== null && !(cap > 0)) return StockAdjustResult.clamped;
     let result: StockAdjustResult = StockAdjustResult.ok;
@@ -234,14 +243,14 @@ export class CartService extends ChangeNotifier {
 
   /** A line typed in by hand; the caller checks the texts and numbers. */
   addFreeItem(description: string, quantity: number, unitPrice: number): void {
-    if (this._pendingSale) return;
+    if (this._refusesChange()) return;
     this._items.push(new CartItem({ description, quantity, unitPrice }));
     this._linesChanged();
   }
 
   /** A quantity of 0 or less removes the line; one above the line's cap is set to the cap. */
   updateQuantity(index: number, quantity: number): StockAdjustResult {
-    if (this._pendingSale) return StockAdjustResult.clamped;
+    if (this._refusesChange()) return StockAdjustResult.clamped;
     const line = this._lineAt(index);
     if (quantity <= 0) {
       this._items.splice(index, 1);
@@ -271,14 +280,14 @@ export class CartService extends ChangeNotifier {
   }
 
   removeAt(index: number): void {
-    if (this._pendingSale) return;
+    if (this._refusesChange()) return;
     this._lineAt(index);
     this._items.splice(index, 1);
     this._linesChanged();
   }
 
   setVat(mode: VatMode, percent: number): void {
-    if (this._pendingSale) return;
+    if (this._refusesChange()) return;
     this._vatPercent = percent;
     this._vatMode = mode;
     this._vatInitialized = true;
@@ -286,7 +295,7 @@ export class CartService extends ChangeNotifier {
   }
 
   setBillDiscount(type: DiscountType, value: number): void {
-    if (this._pendingSale) return;
+    if (this._refusesChange()) return;
     this._discountType = type;
     this._discountValue = value;
     this.notifyListeners();
@@ -294,7 +303,7 @@ export class CartService extends ChangeNotifier {
 
   /** With a held bill loaded, a chosen customer also becomes the bill's customer name. */
   setCustomer(customer: Customer | null): void {
-    if (this._pendingSale) return;
+    if (this._refusesChange()) return;
     this._customer = customer;
     if (customer && this._heldBillId !== null) this._heldCustomerName = customer.label;
     this.notifyListeners();
@@ -302,12 +311,14 @@ export class CartService extends ChangeNotifier {
 
   /** Allowed while a sale is pending: checkout reserves the number while printing the packing slip. */
   setPickQueueId(id: number | null): void {
+    if (this._refusesUnread()) return;
     this._pickQueueId = id;
     this.notifyListeners();
   }
 
   /** Empties the cart with a new request id; a pending sale is dropped only once the server confirmed it. */
   clear(options: { confirmedSale?: boolean } = {}): void {
+    if (this._refusesUnread()) return;
     if (this._pendingSale && options.confirmedSale !== true) return;
     this._pendingSale = null;
     this._heldBillId = null;
@@ -330,6 +341,7 @@ export class CartService extends ChangeNotifier {
 
   /** Fills an empty cart from a held bill; every check runs before anything changes. */
   loadHeldBill(bill: HeldBill): void {
+    if (this._refusesUnread()) throw new StateError('Cart draft could not be read');
     if (this._items.length > 0 || this._pendingSale || this._submissionPending) {
       throw new StateError('Cart must be empty before resuming a held bill');
     }
@@ -417,7 +429,7 @@ export class CartService extends ChangeNotifier {
    * stock and takes the current price. Answers whether a price, a quantity or a line changed.
    */
   async refreshProducts(products: Pick<ProductService, 'getById'>): Promise<boolean> {
-    if (this._pendingSale) return false;
+    if (this._pendingSale || this._draftUnread) return false;
     const revision = this._linesRevision;
     const count = this._items.length;
     const fresh: CartItem[] = [];
@@ -463,6 +475,7 @@ export class CartService extends ChangeNotifier {
    * draft holds them. Send the sale only after this resolved.
    */
   async stageSale(payload: FormFields, requiresPin: boolean): Promise<void> {
+    if (this._refusesUnread()) throw new StateError('Cart draft could not be read');
     if (this._pendingSale) throw new StateError('Sale already pending');
     const id = payload.client_request_id;
     // A staged sale without its id could never be looked up or settled, and it locks the cart.
@@ -476,11 +489,39 @@ export class CartService extends ChangeNotifier {
     super.notifyListeners();
   }
 
+  /**
+   * The server refused the staged sale (a definite answer: nothing was recorded). The cart becomes
+   * editable again with everything but the staged copy, under a new request id, since the refused one was
+   * never recorded. The draft drops the staged sale in the same write that stores the new id, and the cart
+   * unlocks only once that write has reached storage; a failed write leaves it staged (and fails).
+   */
+  async releaseRefusedSale(): Promise<void> {
+    const pending = this._pendingSale;
+    if (!pending) return;
+    const nextId = newSaleRequestId();
+    const store = this._draftStore;
+    if (store) {
+      const keep = this._items.length > 0;
+      await store.write(
+        keep
+          ? { ...this._snapshot(), submissionPending: false, clientRequestId: nextId, pendingSale: null }
+          : null,
+      );
+    }
+    if (this._pendingSale !== pending) return;
+    this._pendingSale = null;
+    this._submissionPending = false;
+    this._clientRequestId = nextId;
+    this._draftError = false;
+    super.notifyListeners();
+  }
+
   // The draft.
 
   /** Tells the listeners, then saves the draft; a failed save sets draftError and tells them again. */
   override notifyListeners(): void {
     super.notifyListeners();
+    if (this._draftUnread) return;
     this.saveDraft().then(
       () => {
         if (this._draftError) {
@@ -499,6 +540,8 @@ export class CartService extends ChangeNotifier {
   saveDraft(): Promise<void> {
     const store = this._draftStore;
     if (!store) return Promise.resolve();
+    // Whatever is stored would be overwritten unseen.
+    if (this._draftUnread) return Promise.reject(new StateError('Cart draft could not be read'));
     const keep = this._items.length > 0 || this._submissionPending;
     return store.write(keep ? this._snapshot() : null);
   }
@@ -542,13 +585,45 @@ export class CartService extends ChangeNotifier {
 
   /**
    * Attaches the store and fills the cart from its draft. Never fails: a damaged draft sets draftError and
-   * keeps what was read before the damage; the stored text is left as it is. Neither notifies nor saves.
+   * keeps what was read before the damage; the stored text is left as it is. A draft that could not be read
+   * at all also sets draftUnread (see there). Neither notifies nor saves.
    */
   async restoreDraft(store: DraftStore): Promise<void> {
     this._draftStore = store;
+    await this._readDraft(store);
+  }
+
+  /**
+   * After a failed read, reads the draft again (one read at a time) and fills the cart from it. True when
+   * the draft has been read, now or before; false while the storage still fails. Tells the listeners.
+   */
+  ensureDraftRead(): Promise<boolean> {
+    const store = this._draftStore;
+    if (!this._draftUnread || !store) return Promise.resolve(true);
+    if (this._reread === null) {
+      this._reread = this._readDraft(store).then(() => {
+        this._reread = null;
+        super.notifyListeners();
+        return !this._draftUnread;
+      });
+    }
+    return this._reread;
+  }
+
+  /** Reads the draft into the cart. Never fails; see restoreDraft. */
+  private async _readDraft(store: DraftStore): Promise<void> {
+    let d: JsonMap | null;
     try {
-      const d = await store.read();
-      if (d === null) return;
+      d = await store.read();
+    } catch (e) {
+      this._draftError = true;
+      this._draftUnread = isDraftStorageFailure(e);
+      return;
+    }
+    this._draftUnread = false;
+    this._draftError = false;
+    if (d === null) return;
+    try {
       const lines = asListType(d.items, 'items').map((el) => readDraftLine(asMapType(el, 'line')));
       const customer = d.customer == null ? null : Customer.fromJson(asMapType(d.customer, 'customer'));
       const discountType = discountTypeByName(readText(d.discountType, 'discountType'));
@@ -578,6 +653,18 @@ export class CartService extends ChangeNotifier {
     } catch {
       this._draftError = true;
     }
+  }
+
+  /** A change the cart refuses: a staged sale, or a draft not read yet (which is read again now). */
+  private _refusesChange(): boolean {
+    return this._refusesUnread() || this._pendingSale !== null;
+  }
+
+  /** While the draft is unread, every change is refused, and each refusal reads it again. */
+  private _refusesUnread(): boolean {
+    if (!this._draftUnread) return false;
+    void this.ensureDraftRead();
+    return true;
   }
 
   private _lineAt(index: number): CartItem {

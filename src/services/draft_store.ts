@@ -72,6 +72,15 @@ export class DraftStore {
   }
 }
 
+/**
+ * Whether a failed read is the storage's own failure, as opposed to a record that was read and is
+ * damaged (bad JSON, a wrong envelope version or shape). Only a damaged record is worth remembering; a
+ * failed read says nothing about what is stored.
+ */
+export function isDraftStorageFailure(e: unknown): boolean {
+  return !(e instanceof SyntaxError || e instanceof FormatError || e instanceof TypeError_);
+}
+
 function encodeEnvelope(data: JsonMap): string {
   return JSON.stringify({ version: 1, updatedAt: new Date().toISOString(), data }, (_k, v: unknown) => {
     // JSON.stringify would write NaN and infinities as null and the draft would no longer read back.

@@ -4,6 +4,7 @@ import { ArgumentError } from '../models/errors';
 import { asListType, asMapType, isMap, type JsonMap } from '../models/readers';
 import { SaleReceipt, SaleSummary } from '../models/sale';
 import type { ApiClient } from './api_client';
+import type { CartService } from './cart_service';
 import { dec, decimalText, type FormFields, formBody, int, intText } from './form_body';
 
 /** A line's product id as decimal text; the empty text for a free line. */
@@ -14,6 +15,46 @@ export function lineProductIdText(line: CartItem): string {
 /** A line's description, unchanged: the sale payload, a return's replacements and purchase orders send it. */
 export function lineDescription(line: CartItem): string {
   return line.description;
+}
+
+/**
+ * Replies to the post of a sale that say the server did not record it: bad request, forbidden, invalid
+ * (a discount without its PIN, a held bill paid elsewhere). A 401 has been through the token refresh, a
+ * 409 says the id is taken, and no reply or a 5xx says nothing: those keep the sale staged.
+ */
+const SALE_REFUSED_STATUSES = new Set([400, 403, 422]);
+
+export function isSaleRefused(e: unknown): boolean {
+  return isAxiosError(e) && e.response !== undefined && SALE_REFUSED_STATUSES.has(e.response.status);
+}
+
+/** The server refused the staged sale, but the cart could not write its release: it stays staged. */
+export class RefusedSaleStillStaged extends Error {
+  constructor(readonly refusal: unknown) {
+    super('The refused sale could not be released from the draft');
+  }
+}
+
+/**
+ * Posts a staged sale. When the server refuses it, the cart lets the staged copy go before the refusal
+ * reaches the caller, so the caller's message stands over an editable cart.
+ */
+export async function postStagedSale(
+  sales: Pick<SalesService, 'sendPayload'>,
+  cart: Pick<CartService, 'releaseRefusedSale'>,
+  payload: FormFields,
+): Promise<SaleReceipt> {
+  try {
+    return await sales.sendPayload(payload);
+  } catch (e) {
+    if (!isSaleRefused(e)) throw e;
+    try {
+      await cart.releaseRefusedSale();
+    } catch {
+      throw new RefusedSaleStillStaged(e);
+    }
+    throw e;
+  }
 }
 
 /** How the money difference of a return with replacements is settled. */

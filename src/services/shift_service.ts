@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { FormatError, StateError, TypeError_ } from '../models/errors';
+import { FormatError, StateError } from '../models/errors';
 import { asMapType, isMap } from '../models/readers';
 import {
   ShiftCloseResult,
@@ -10,21 +10,13 @@ import {
 } from '../models/shift';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { ApiClient } from './api_client';
-import type { DraftStore } from './draft_store';
+import { type DraftStore, isDraftStorageFailure } from './draft_store';
 import { dec, type FormFields, formBody, int } from './form_body';
 import { apiFailureCause } from './request_failure';
 
 export { ShiftOutcomeUnknown, ShiftSavedDetailsUnavailable, ShiftStatusChanged };
 
 type PendingOperation = 'open' | 'close';
-
-/**
- * A failure of the storage itself, as opposed to a record that was read and is damaged (bad JSON, a
- * wrong envelope version or shape): only a damaged record is worth remembering.
- */
-function isStorageFailure(e: unknown): boolean {
-  return !(e instanceof SyntaxError || e instanceof FormatError || e instanceof TypeError_);
-}
 
 /**
  * The current cash shift and the only way to open or close one. Opening and closing change money records,
@@ -240,7 +232,7 @@ export class ShiftService extends ChangeNotifier {
       const p = this._restorePending();
       this._restored = p;
       p.catch((e: unknown) => {
-        if (isStorageFailure(e) && this._restored === p) this._restored = null;
+        if (isDraftStorageFailure(e) && this._restored === p) this._restored = null;
       });
     }
     return this._restored;

@@ -25,6 +25,7 @@ export class GatedStorage extends MemorySecureStorage {
   private readonly holds: Gate[] = [];
   private readonly failures: Error[] = [];
   failReads: Error | null = null;
+  private readFailures = 0;
 
   hold(): Gate {
     const g = gate();
@@ -36,8 +37,17 @@ export class GatedStorage extends MemorySecureStorage {
     this.failures.push(error);
   }
 
+  /** The next `count` reads fail as the storage itself would (not a damaged record). */
+  failNextReads(count: number): void {
+    this.readFailures = count;
+  }
+
   override async read(key: string): Promise<string | null> {
     if (this.failReads) throw this.failReads;
+    if (this.readFailures > 0) {
+      this.readFailures--;
+      throw new Error('storage busy');
+    }
     return super.read(key);
   }
 

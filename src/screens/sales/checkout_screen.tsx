@@ -137,6 +137,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   const locked = state._busy || state._printing;
   const pending = cart.pendingSale;
   const settingsLook = !state._settingsLoaded && !pending;
+  const errorLine = state._errorLine(t);
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="checkout-screen">
@@ -192,20 +193,20 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
               <PackingAndHold state={state} t={t} />
             </>
           )}
-          {state._error !== null && (
+          {errorLine !== null && (
             <Typography
               color="error"
               role="alert"
               data-testid="checkout-error"
               sx={{ whiteSpace: 'pre-line' }}
             >
-              {state._error}
+              {errorLine}
             </Typography>
           )}
           <Button
             variant="contained"
             size="large"
-            disabled={state._busy}
+            disabled={!state._canSubmit}
             onClick={() => void state._submit()}
             data-testid="checkout-submit"
           >
@@ -450,11 +451,14 @@ function PaymentMethodCard({ state, t }: PartProps) {
               />
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }} data-testid="checkout-change">
                 <Typography>{t.checkoutChange}</Typography>
-                <MoneyText
-                  amount={Math.max(change, 0)}
-                  style={{ fontWeight: 700 }}
-                  color={change < 0 ? theme.palette.error.main : undefined}
-                />
+                {/* No change is due on a total that cannot be paid. */}
+                {state._cart.hasValidCheckoutNumbers && (
+                  <MoneyText
+                    amount={Math.max(change, 0)}
+                    style={{ fontWeight: 700 }}
+                    color={change < 0 ? theme.palette.error.main : undefined}
+                  />
+                )}
               </Box>
             </>
           )}

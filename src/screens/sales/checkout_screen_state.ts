@@ -20,7 +20,7 @@ import type { PaymentService } from '../../services/payment_service';
 import { compareMoney, roundPosMoney } from '../../services/pos_money';
 import type { ProductService } from '../../services/product_service';
 import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
-import { SalesService } from '../../services/sales_service';
+import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { validNumber } from '../../widgets/valid_number';
@@ -100,6 +100,8 @@ export class CheckoutScreenState extends ChangeNotifier {
   _paymentMethod: PaymentMethod = 'cash';
   _busy = false;
   _error: string | null = null;
+  /** `_error` is the number check's text, which a valid cart takes back. */
+  _errorIsNumbers = false;
   _qr: PromptPayQr | null = null;
   _qrLoading = false;
   _qrError: string | null = null;
@@ -178,6 +180,11 @@ export class CheckoutScreenState extends ChangeNotifier {
   }
 
   _onCartChanged(): void {
+    if (this._errorIsNumbers && this._cart.hasValidCheckoutNumbers) {
+      this._error = null;
+      this._errorIsNumbers = false;
+      this.notifyListeners();
+    }
     const total = this._cart.grandTotal;
     // A change that keeps the total (a customer picked) keeps the QR.
     if (total === this._lastTotal) return;
@@ -233,6 +240,26 @@ export class CheckoutScreenState extends ChangeNotifier {
   }
 
   // The form.
+
+  /**
+   * The cart's numbers fail the checkout check: the number text stands at once, not only after Confirm.
+   * An empty cart (as after a sale) has nothing to correct; a staged sale passed the check when staged.
+   */
+  get _numbersInvalid(): boolean {
+    const cart = this._cart;
+    return !cart.pendingSale && !cart.isEmpty && !cart.hasValidCheckoutNumbers;
+  }
+
+  /** Confirm (or the resend of a staged sale) may be pressed. */
+  get _canSubmit(): boolean {
+    const cart = this._cart;
+    return !this._busy && (cart.pendingSale !== null || cart.hasValidCheckoutNumbers);
+  }
+
+  /** The error line: the number text while the cart's numbers are impossible, else the last failure. */
+  _errorLine(t: AppLocalizations): string | null {
+    return this._numbersInvalid ? t.checkoutNumbersInvalid : this._error;
+  }
 
   /** The amount-received text as a number; 0 when empty or not a number. */
   get _amountReceived(): number {
@@ -396,6 +423,8 @@ export class CheckoutScreenState extends ChangeNotifier {
 
   /** 409 means the id was used for other fields; everything else gets the usual one-sentence text. */
   private _failureText(t: AppLocalizations, e: unknown): string {
+    if (e instanceof RefusedSaleStillStaged)
+      return `${this._failureText(t, e.refusal)}\n${t.checkoutDraftFailed}`;
     if (isAxiosError(e) && e.response?.status === 409) return t.checkoutRequestIdConflict;
     return apiErrorMessage(t, e);
   }
@@ -416,8 +445,9 @@ export class CheckoutScreenState extends ChangeNotifier {
     return true;
   }
 
-  private _setError(text: string | null): void {
+  private _setError(text: string | null, { numbers = false }: { numbers?: boolean } = {}): void {
     this._error = text;
+    this._errorIsNumbers = numbers;
     this.notifyListeners();
   }
 
@@ -433,12 +463,13 @@ export class CheckoutScreenState extends ChangeNotifier {
       await this._recover({ retry: true });
       return;
     }
-    if (!this._numbersValid()) return this._setError(t.checkoutNumbersInvalid);
+    if (!this._numbersValid()) return this._setError(t.checkoutNumbersInvalid, { numbers: true });
     if (cart.submissionPending) return this._setError(t.checkoutSubmissionUnconfirmed);
     if (this._paymentMethod === 'cash' && this._change < 0) return this._setError(t.checkoutReceivedTooLow);
 
     this._busy = true;
     this._error = null;
+    this._errorIsNumbers = false;
     this.notifyListeners();
     try {
       const changed = await cart.refreshProducts(this.services.productService);
@@ -461,7 +492,7 @@ export class CheckoutScreenState extends ChangeNotifier {
         return;
       }
       // Staged: from here the post and its completion go on whether or not the screen is still shown.
-      const receipt = await this.services.salesService.sendPayload(payload);
+      const receipt = await postStagedSale(this.services.salesService, cart, payload);
       await this._complete(receipt);
     } catch (e) {
       if (this.mounted) this._error = this._failureText(t, e);
@@ -485,6 +516,7 @@ export class CheckoutScreenState extends ChangeNotifier {
     const t = this.host.texts();
     this._busy = true;
     this._error = null;
+    this._errorIsNumbers = false;
     this.notifyListeners();
     try {
       const found = await this.services.salesService.findByRequestId(pending.requestId);
@@ -505,7 +537,7 @@ export class CheckoutScreenState extends ChangeNotifier {
       await cart.saveDraft();
       const payload = pending.payload;
       if (pending.requiresPin) payload.discount_approval_pin = pin;
-      const receipt = await this.services.salesService.sendPayload(payload);
+      const receipt = await postStagedSale(this.services.salesService, cart, payload);
       await this._complete(receipt);
     } catch (e) {
       if (this.mounted) this._error = this._failureText(t, e);

@@ -100,6 +100,12 @@ export class HeldBillsScreenState extends MountedState {
   async _resume(bill: HeldBill): Promise<void> {
     if (this._busyBillId !== null) return;
     const t = this.host.texts();
+    if (this._cart.draftUnread) {
+      // The cart's draft may hold a sale of its own: it is read again before a bill may go in.
+      void this._cart.ensureDraftRead();
+      this.host.showSnackBar(t.cartDraftError);
+      return;
+    }
     if (this._cartBusy) {
       this.host.showSnackBar(t.heldBillsCartBusy);
       return;

@@ -213,6 +213,11 @@ function MainView({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTargetK
             {state._payError}
           </Typography>
         )}
+        {cart.draftError && state._payError !== t.quickSaleDraftFailed && (
+          <Typography color="error" variant="body2" data-testid="quick-sale-draft-error">
+            {t.quickSaleDraftFailed}
+          </Typography>
+        )}
         <Box sx={{ display: 'flex' }}>
           <CompactCheckbox
             value={state._printReceipt}

@@ -69,14 +69,18 @@ class FakeSales {
   posts: FormFields[] = [];
   lookups: string[] = [];
   recorded = new Map<string, number>();
-  outcomes: ('ok' | 'dropAfterRecording' | 'dropBeforeRecording' | 422)[] = [];
+  /** Each post takes the next outcome; a number is a reply of that status, nothing recorded. */
+  outcomes: ('ok' | 'dropAfterRecording' | 'dropBeforeRecording' | number)[] = [];
   api = { client: {} } as never;
+
+  beforeReply: () => void = () => {};
 
   async sendPayload(payload: FormFields): Promise<SaleReceipt> {
     events.push('post');
     this.posts.push(payload);
     const outcome = this.outcomes.shift() ?? 'ok';
-    if (outcome === 422) throw httpError(422, 'Not enough stock');
+    this.beforeReply();
+    if (typeof outcome === 'number') throw httpError(outcome, 'Not enough stock');
     if (outcome === 'dropBeforeRecording') throw noReply();
     const id = payload.client_request_id as string;
     if (!this.recorded.has(id)) this.recorded.set(id, this.recorded.size + 1);
@@ -503,7 +507,9 @@ describe('a staged sale whose reply was lost', () => {
 
   it.each([
     ['no reply', 'dropBeforeRecording' as const],
-    ['a refusal', 422 as const],
+    ['a 409', 409],
+    ['a 401 after the refresh', 401],
+    ['a 500', 500],
   ])(
     'after %s, each retry looks it up and on 404 resends the identical fields under the same id',
     async (_case, outcome) => {
@@ -511,7 +517,7 @@ describe('a staged sale whose reply was lost', () => {
       sales.outcomes = [outcome, outcome];
       await state._pay();
       const id = cart.clientRequestId;
-      if (outcome === 422) expect(state._payError).toBe('Not enough stock');
+      expect(cart.pendingSale?.requestId).toBe(id);
 
       await state._recover();
       await state._recover();
@@ -525,6 +531,42 @@ describe('a staged sale whose reply was lost', () => {
       expect(cart.pendingSale).toBeNull();
     },
   );
+
+  it.each([
+    [400, 'post'],
+    [403, 'post'],
+    [422, 'post'],
+    [422, 'resend'],
+  ])(
+    'a %i to the %s lets the sale go: editable, a new id, the message in the main view',
+    async (status, on) => {
+      const { cart, state } = await screenWithThreeTubes();
+      sales.outcomes = on === 'resend' ? ['dropBeforeRecording', status] : [status];
+      const refused = cart.clientRequestId;
+      await state._pay();
+      if (on === 'resend') await state._recover();
+      expect(cart.pendingSale).toBeNull();
+      expect(cart.submissionPending).toBe(false);
+      expect(cart.items.map((l) => l.quantity)).toEqual([3]);
+      expect(cart.clientRequestId).not.toBe(refused);
+      expect(state._payError).toBe('Not enough stock');
+      // The draft dropped the staged sale in the same write that stored the new id.
+      const draft = JSON.parse(storage.values.get('draft.v1.1.2.cart_lite')!).data;
+      expect([draft.pendingSale, draft.clientRequestId]).toEqual([null, cart.clientRequestId]);
+      expect(state.addProduct(product(1))).toBe(true);
+    },
+  );
+
+  it('a refusal whose release cannot be written stays staged and says so', async () => {
+    const { cart, state } = await screenWithThreeTubes();
+    sales.outcomes = [422];
+    sales.beforeReply = () => {
+      storage.failWrites = true;
+    };
+    await state._pay();
+    expect(cart.pendingSale).not.toBeNull();
+    expect(state._payError).toBe(`Not enough stock\n${t.quickSaleDraftFailed}`);
+  });
 
   it('is looked up when the screen opens on it from the draft, and never sent without the press', async () => {
     const first = await openCart();

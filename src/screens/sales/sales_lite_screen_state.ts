@@ -18,7 +18,7 @@ import { PaymentService } from '../../services/payment_service';
 import { compareMoney, roundPosMoney } from '../../services/pos_money';
 import type { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
-import { SalesService } from '../../services/sales_service';
+import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { appendProductPage } from './product_pages';
 
@@ -139,10 +139,24 @@ export class SalesLiteScreenState extends ChangeNotifier {
   /** The screen has been shown: VAT off, the shop's defaults and business information, the catalogue. */
   initState(): void {
     this.mounted = true;
+    const cart = this._cart;
+    // On a draft the restore could not read, this first change is refused and reads the draft again.
     this._applyVat();
     void this._loadCheckoutSettings();
     void this._loadBusinessInfo();
     void this._load('');
+    if (cart.draftUnread) {
+      void cart.ensureDraftRead().then((read) => {
+        if (!read || !this.mounted) return;
+        this._applyVat();
+        this._lookUpStagedSale();
+      });
+      return;
+    }
+    this._lookUpStagedSale();
+  }
+
+  private _lookUpStagedSale(): void {
     if (this._cart.pendingSale) {
       // Every visit that finds a staged sale asks the server about it once the screen is painted; only
       // the user's press sends it again.
@@ -347,10 +361,10 @@ export class SalesLiteScreenState extends ChangeNotifier {
         return;
       }
       // Staged: from here the post and the cart work after it go on whether or not the screen is shown.
-      const receipt = await this.services.salesService.sendPayload(payload);
+      const receipt = await postStagedSale(this.services.salesService, cart, payload);
       await this._onSold(receipt);
     } catch (e) {
-      if (this.mounted) this._payError = apiErrorMessage(t, e);
+      if (this.mounted) this._payError = this._failureText(t, e);
     } finally {
       if (this.mounted) {
         this._busy = false;
@@ -385,16 +399,23 @@ export class SalesLiteScreenState extends ChangeNotifier {
         return;
       }
       await cart.saveDraft();
-      const receipt = await this.services.salesService.sendPayload(pending.payload);
+      const receipt = await postStagedSale(this.services.salesService, cart, pending.payload);
       await this._onSold(receipt);
     } catch (e) {
-      if (this.mounted) this._payError = apiErrorMessage(t, e);
+      if (this.mounted) this._payError = this._failureText(t, e);
     } finally {
       if (this.mounted) {
         this._busy = false;
         this.notifyListeners();
       }
     }
+  }
+
+  /** A refusal whose release could not be written also says so: the sale is still staged. */
+  private _failureText(t: AppLocalizations, e: unknown): string {
+    if (e instanceof RefusedSaleStillStaged)
+      return `${apiErrorMessage(t, e.refusal)}\n${t.quickSaleDraftFailed}`;
+    return apiErrorMessage(t, e);
   }
 
   /** The server confirmed the sale: a new cart with the box's VAT, then the prints, then the message. */

@@ -255,10 +255,17 @@ export class SalesScreenState extends ChangeNotifier {
     const unitPrice = parseDecimal(fields.unitPrice.trim());
     if (quantity === null || unitPrice === null) return;
     this.cart.addFreeItem(fields.description.trim(), quantity, unitPrice);
+    if (this.cart.draftUnread) this.host.showSnackBar(this.host.texts().cartDraftError);
   }
 
   async _clearCart(): Promise<void> {
     const t = this.host.texts();
+    if (this.cart.draftUnread) {
+      // Refused, and the draft is read again: what it holds may be a staged sale.
+      this.cart.clear();
+      this.host.showSnackBar(t.cartDraftError);
+      return;
+    }
     if (this.cart.pendingSale) {
       this.host.showSnackBar(t.sellPendingSale);
       return;
