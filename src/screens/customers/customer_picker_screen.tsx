@@ -91,7 +91,10 @@ export function CustomerPickerScreen({ customerService }: { customerService: Cus
             ))}
           </List>
         ) : (
-          <Typography sx={{ textAlign: 'center', mt: 4 }}>{t.customerNoneFound}</Typography>
+          // A search that failed found nothing to say about: its error and Retry stand above.
+          state._error === null && (
+            <Typography sx={{ textAlign: 'center', mt: 4 }}>{t.customerNoneFound}</Typography>
+          )
         )}
       </Box>
     </Box>

@@ -45,6 +45,7 @@ import type { CategoryService } from '../../services/category_service';
 import { decimalText } from '../../services/form_body';
 import type { ProductService } from '../../services/product_service';
 import { AppBarAction } from '../../widgets/app_bar_action';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -276,14 +277,19 @@ export function ProductDetailScreen({
               <Typography variant="subtitle2" sx={{ mt: 2 }}>
                 {t.productMovementHistory}
               </Typography>
+              {!state._loadingMovements && state._movementsError !== null && (
+                <LoadFailure error={state._movementsError} onRetry={() => void state._loadMovements()} />
+              )}
               {state._loadingMovements ? (
                 <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
                   <CircularProgress size={24} />
                 </Box>
               ) : state._movements.length === 0 ? (
-                <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-                  {t.productNoMovements}
-                </Typography>
+                state._movementsError === null && (
+                  <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+                    {t.productNoMovements}
+                  </Typography>
+                )
               ) : (
                 <List dense data-testid="movements">
                   {state._movements.map((m, i) => (

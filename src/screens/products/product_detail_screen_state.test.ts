@@ -141,6 +141,17 @@ describe('the product detail', () => {
     ]);
   });
 
+  it('a history load answered 503 says so instead of passing for no movements; a retry that loads clears it', async () => {
+    const { h, snacks } = host();
+    const state = new ProductDetailScreenState(admin, UserRole.admin, await admin.getById(3), h);
+    await server.fault({ kind: 'status', path: '/products/3/stock-movements', status: 503 });
+    await state._loadMovements();
+    expect([state._movements, state._movementsError]).toEqual([[], t.errorServerUnavailable]);
+    await state._loadMovements();
+    expect(state._movementsError).toBeNull();
+    expect(snacks).toEqual([]);
+  });
+
   it('a dismissed or cancelled dialog reloads nothing', async () => {
     for (const answer of [undefined, false]) {
       const { h, snacks } = host({ openAdjustStock: async () => answer });

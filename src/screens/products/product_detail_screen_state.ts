@@ -64,6 +64,8 @@ export class ProductDetailScreenState extends MountedState {
   _product: Product;
   _movements: StockMovement[] = [];
   _loadingMovements = false;
+  /** Why the last history load failed; none once one succeeds. */
+  _movementsError: string | null = null;
   _busy = false;
 
   constructor(
@@ -99,15 +101,21 @@ export class ProductDetailScreenState extends MountedState {
     if (this.mounted) this.host.showSnackBar(apiErrorMessage(this.host.texts(), e));
   }
 
-  /** A failure is ignored: the history keeps what it held. */
+  /**
+   * A failure keeps the history as it was and says so, so that a history that did not load does not
+   * pass for a product without movements.
+   */
   async _loadMovements(): Promise<void> {
     this._loadingMovements = true;
     this.notifyListeners();
     try {
       const list = await this.productService.getStockMovements(this._product.productId);
-      if (this.mounted) this._movements = list;
-    } catch {
-      // the history stays as it was
+      if (this.mounted) {
+        this._movements = list;
+        this._movementsError = null;
+      }
+    } catch (e) {
+      if (this.mounted) this._movementsError = apiErrorMessage(this.host.texts(), e);
     } finally {
       if (this.mounted) {
         this._loadingMovements = false;

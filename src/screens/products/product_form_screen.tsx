@@ -30,6 +30,7 @@ import {
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
+import { LoadFailure } from '../../widgets/load_failure';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { barcodeScannerRoute } from '../sales/barcode_scanner_screen';
 import { useLatestTexts } from '../use_latest_texts';
@@ -208,6 +209,8 @@ export function ProductFormScreen({
         </Box>
         {state._loadingCategories ? (
           <LinearProgress sx={{ my: 2 }} />
+        ) : state._categoriesError !== null ? (
+          <LoadFailure error={state._categoriesError} onRetry={() => void state._loadCategories()} />
         ) : (
           <FormControl fullWidth margin="dense">
             <InputLabel id="product-form-category">{t.productFormCategory}</InputLabel>

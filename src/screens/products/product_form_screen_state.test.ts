@@ -238,13 +238,16 @@ describe('editing a product', () => {
     expect(state.values.barcode).toBe('885000');
   });
 
-  it('a failed category list leaves only "No category" and the error line; saving still works', async () => {
-    await server.fault({ kind: 'status', path: '/categories', status: 500, body: { message: 'down' } });
+  it('a failed category list says so for a retry instead of offering only "No category"; saving still works', async () => {
+    await server.fault({ kind: 'status', path: '/categories', status: 503, body: { message: 'down' } });
     const { state, close } = form(null);
     await state._loadCategories();
     expect(state._categories).toEqual([]);
-    expect(state._error).not.toBeNull();
-    expect(state._loadingCategories).toBe(false);
+    expect(state._categoriesError).toBe(t.errorServerUnavailable);
+    expect([state._loadingCategories, state._error]).toEqual([false, null]);
+    await state._loadCategories();
+    expect(state._categories.length).toBeGreaterThan(0);
+    expect(state._categoriesError).toBeNull();
     state.set('name', 'x');
     await state._submit();
     expect(close).toHaveBeenCalled();

@@ -63,6 +63,8 @@ export class ProductFormScreenState extends MountedState {
   _categoryId: number | null;
   _categories: Category[] = [];
   _loadingCategories = true;
+  /** Why the category list failed; shown with a Retry where the choice would offer only "No category". */
+  _categoriesError: string | null = null;
   _saving = false;
   _pickingImage = false;
   _pickedImage: File | null = null;
@@ -112,13 +114,16 @@ export class ProductFormScreenState extends MountedState {
   }
 
   async _loadCategories(): Promise<void> {
+    this._loadingCategories = true;
+    this._categoriesError = null;
+    this.redraw();
     try {
       const list = await this.categoryService.list();
       if (!this.mounted) return;
       this._categories = list;
     } catch (e) {
       if (!this.mounted) return;
-      this._error = apiErrorMessage(this.host.texts(), e);
+      this._categoriesError = apiErrorMessage(this.host.texts(), e);
     } finally {
       if (this.mounted) {
         this._loadingCategories = false;

@@ -373,8 +373,8 @@ function ProductPickerDialog({
   productService: ProductService;
   onClose: (product?: Product) => void;
 }) {
-  const t = useL10n();
-  const [state] = useState(() => new POProductPickerState(productService));
+  const { t, texts } = useLatestTexts();
+  const [state] = useState(() => new POProductPickerState(productService, texts));
   useEffect(() => {
     state.initState();
     void state._search('');
@@ -392,6 +392,9 @@ function ProductPickerDialog({
           sx={{ mt: 1 }}
         />
         {state.loading && <LinearProgress sx={{ height: 2, mt: 1 }} />}
+        {state.error !== null && (
+          <LoadFailure error={state.error} onRetry={() => void state._search(state.query)} />
+        )}
         <List sx={{ height: 400, overflowY: 'auto' }}>
           {state.products.map((p) => (
             <ListItemButton key={p.productId} onClick={() => onClose(p)} data-product-id={p.productId}>

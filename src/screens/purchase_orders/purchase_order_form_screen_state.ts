@@ -277,13 +277,20 @@ export class POLineFormDialogState extends MountedState {
   }
 }
 
-/** The product picker: searches at once on every change; replies apply in the order they arrive. */
+/**
+ * The product picker: searches at once on every change; replies apply in the order they arrive. A failed
+ * search keeps the list and says it failed, so that it does not pass for a search that found nothing.
+ */
 export class POProductPickerState extends MountedState {
   query = '';
   products: Product[] = [];
   loading = false;
+  error: string | null = null;
 
-  constructor(readonly productService: Pick<ProductService, 'search'>) {
+  constructor(
+    readonly productService: Pick<ProductService, 'search'>,
+    private readonly texts: () => AppLocalizations,
+  ) {
     super();
   }
 
@@ -293,9 +300,12 @@ export class POProductPickerState extends MountedState {
     this.redraw();
     try {
       const found = await this.productService.search(text);
-      if (this.mounted) this.products = found;
-    } catch {
-      // The list stays as it was.
+      if (this.mounted) {
+        this.products = found;
+        this.error = null;
+      }
+    } catch (e) {
+      if (this.mounted) this.error = apiErrorMessage(this.texts(), e);
     } finally {
       if (this.mounted) {
         this.loading = false;

@@ -27,13 +27,16 @@ import type { Product } from '../../models/product';
 import { RepairJobStatus } from '../../models/repair_job_status';
 import type { ImageSource } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
+import { apiErrorMessage } from '../../services/api_error_message';
 import type { ProductService } from '../../services/product_service';
 import type { RepairPaymentMethod } from '../../services/repair_job_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormDialog } from '../../widgets/form_dialog';
+import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import { SearchField } from '../../widgets/search_field';
+import { useLatestTexts } from '../use_latest_texts';
 import {
   type ItemFormResult,
   type PaymentFormResult,
@@ -188,6 +191,7 @@ export function AddItemDialog({
 /**
  * Searches at every change with the text as typed. Replies are applied as they arrive, except one
  * for an older text that comes after a newer reply: it would show results for what is no longer typed.
+ * A failed search keeps the previous results and says it failed, with a Retry.
  */
 export function ProductPickerDialog({
   productService,
@@ -196,10 +200,11 @@ export function ProductPickerDialog({
   productService: ProductService;
   onClose: Close<Product>;
 }) {
-  const t = useL10n();
+  const { t, texts } = useLatestTexts();
   const [query, setQuery] = useState('');
   const [products, setProducts] = useState<Product[]>([]);
   const [searching, setSearching] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const alive = useRef(true);
   const sent = useRef(0);
   const applied = useRef(0);
@@ -212,9 +217,11 @@ export function ProductPickerDialog({
       if (alive.current && mine > applied.current) {
         applied.current = mine;
         setProducts(found);
+        setError(null);
       }
-    } catch {
+    } catch (e) {
       // The previous results stay.
+      if (alive.current && mine === sent.current) setError(apiErrorMessage(texts(), e));
     } finally {
       if (alive.current && mine === sent.current) setSearching(false);
     }
@@ -250,6 +257,11 @@ export function ProductPickerDialog({
           />
         </Box>
         {searching ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
+        {error !== null && (
+          <Box sx={{ px: 2 }}>
+            <LoadFailure error={error} onRetry={() => void search(query)} />
+          </Box>
+        )}
         <List sx={{ flex: 1, overflowY: 'auto' }}>
           {products.map((p) => (
             <ListItemButton key={p.productId} onClick={() => onClose(p)} data-product-id={p.productId}>

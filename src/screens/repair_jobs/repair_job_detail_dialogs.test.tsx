@@ -1,0 +1,37 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { httpError } from '../../../tests/unit/async_fixtures';
+import { LocalizationsProvider } from '../../l10n/localizations_provider';
+import { Product } from '../../models/product';
+import type { ProductService } from '../../services/product_service';
+import { ProductPickerDialog } from './repair_job_detail_dialogs';
+
+afterEach(cleanup);
+
+const settle = () => act(async () => {});
+
+describe('ProductPickerDialog', () => {
+  it('a failed search says so with a Retry that searches the typed text again', async () => {
+    const search = vi
+      .fn()
+      .mockRejectedValueOnce(httpError(503))
+      .mockRejectedValueOnce(httpError(503))
+      .mockResolvedValueOnce([Product.fromJson({ product_id: 3, product_name: 'Tube', selling_price: 120 })]);
+    render(
+      <LocalizationsProvider locale="en">
+        <ProductPickerDialog productService={{ search } as unknown as ProductService} onClose={vi.fn()} />
+      </LocalizationsProvider>,
+    );
+    await settle();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'tu' } });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The server is temporarily unavailable. Please try again later',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(search.mock.calls).toEqual([[''], ['tu'], ['tu']]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Tube')).toBeTruthy();
+  });
+});
