@@ -7,7 +7,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     setupFiles: ['tests/support/setup_unit.ts'],
-    testTimeout: 20000,
+    // A test left waiting on a promise should fail fast; the few slow tests set their own time-out.
+    testTimeout: 5000,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     benchmark: { include: ['src/**/*.bench.ts', 'bench/**/*.bench.ts'] },

@@ -64,7 +64,8 @@ function setUp(stored: Record<string, string> = {}) {
 
 const admin = new User(1, 'admin', UserRole.admin, 'Anong Admin');
 
-describe('root gate', () => {
+// Each of these draws the whole home screen.
+describe('root gate', { timeout: 15_000 }, () => {
   it('shows a spinner until the restore ends, then the sign-in screen in Thai', async () => {
     const s = setUp();
     render(s.view);

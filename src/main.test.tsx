@@ -18,4 +18,4 @@ it('starts on the sign-in screen in Thai and light when stored values cannot be 
   expect(document.documentElement.dataset.theme).toBe('light');
   expect(document.documentElement.lang).toBe('th');
   setAppSecureStorage(null);
-});
+}, 60_000); // importing the entry loads the whole app

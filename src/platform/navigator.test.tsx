@@ -106,6 +106,39 @@ describe('Navigator stack operations', () => {
     expect(navigator.pop()).toBe(false);
     expect(navigator.handleBack()).toBe(false);
   });
+
+  it('never removes the root route, whichever way it is asked', () => {
+    const navigator = new Navigator();
+    const [root] = navigator.routes;
+    navigator.push(pageRoute(() => null, 'a'));
+    expect(navigator.removeRoute(root)).toBe(false);
+    root.close('gone');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'a']);
+    expect(root.done).toBe(false);
+  });
+
+  it('asks the newest back handler first; one that declines passes the gesture to the older ones', () => {
+    const navigator = new Navigator();
+    navigator.push(pageRoute(() => null, 'a'));
+    const asked: string[] = [];
+    let newestTakesIt = true;
+    navigator.top.backHandlers.push(
+      () => {
+        asked.push('older');
+        return true;
+      },
+      () => {
+        asked.push('newest');
+        return newestTakesIt;
+      },
+    );
+    expect(navigator.handleBack()).toBe(true);
+    expect(asked).toEqual(['newest']);
+    newestTakesIt = false;
+    expect(navigator.handleBack()).toBe(true);
+    expect(asked).toEqual(['newest', 'newest', 'older']);
+    expect(navigator.depth).toBe(1);
+  });
 });
 
 /** Session history with asynchronous traversals, as browsers have. */
@@ -164,6 +197,35 @@ describe('syncWithHistory', () => {
     await settle();
     expect(history.index).toBe(1);
     expect(navigator.depth).toBe(1);
+  });
+
+  it('removing several routes at once steps history back over all of them, leaving no entry ahead', async () => {
+    const navigator = new Navigator();
+    const history = new FakeHistory();
+    syncWithHistory(navigator, history);
+    navigator.push(pageRoute(() => null, 'a'));
+    const b = navigator.push(pageRoute(() => null, 'b'));
+    navigator.push(pageRoute(() => null, 'c'));
+    navigator.push(pageRoute(() => null, 'd'));
+    expect(history.index).toBe(4);
+
+    navigator.removeRoute(navigator.routes[2]); // b, from under c and d
+    navigator.pop();
+    await expect(b).resolves.toBeUndefined();
+    await settle();
+    expect([history.index, navigator.depth]).toEqual([2, 2]);
+
+    navigator.popUntilFirst();
+    await settle();
+    expect(history.index).toBe(0);
+
+    navigator.push(pageRoute(() => null, 'e'));
+    await settle();
+    expect(history.entries).toHaveLength(2);
+    history.go(-1);
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root']);
+    expect(history.index).toBe(0);
   });
 
   it('a screen that takes the back gesture stays, and its history entry comes back', async () => {

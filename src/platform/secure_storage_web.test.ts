@@ -94,6 +94,28 @@ describe('WebSecureStorage', () => {
     expect(await storage.read('k')).toBe('5');
   });
 
+  it('opens the database again after a failed open instead of failing from then on', async () => {
+    const idb = new IDBFactory();
+    let opens = 0;
+    const flaky = {
+      open(name: string, version?: number) {
+        opens++;
+        if (opens > 1) return idb.open(name, version);
+        const req = { error: new DOMException('Disk busy', 'UnknownError') } as {
+          error: DOMException;
+          onerror?: () => void;
+        };
+        setTimeout(() => req.onerror?.(), 0);
+        return req;
+      },
+    } as unknown as IDBFactory;
+    const storage = new WebSecureStorage('test_secure', flaky);
+    await expect(storage.write('k', 'v')).rejects.toThrow('Disk busy');
+    await storage.write('k', 'v');
+    expect(await storage.read('k')).toBe('v');
+    expect(opens).toBe(2);
+  });
+
   it('shares one key between two handles that start at the same time', async () => {
     const idb = new IDBFactory();
     const one = new WebSecureStorage('test_secure', idb);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
+import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../dev/api/seed';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
@@ -180,6 +181,33 @@ describe('token refresh after a 401', () => {
     expect(sent.map((r) => r.status)).toEqual([401, 200]);
     expect(sent[0].fields).toEqual(expected);
     expect(sent[1].fields).toEqual(expected);
+  });
+
+  it('the resend carries a rebuilt multipart body, not the one already sent', async () => {
+    const { api } = await signedIn();
+    await server.expireTokens();
+    const http = axios.getAdapter('http');
+    const sent: FormData[] = [];
+    api.client.defaults.adapter = (config) => {
+      sent.push(config.data as FormData);
+      return http(config);
+    };
+    const photo = new Blob([new Uint8Array(8)], { type: 'image/jpeg' });
+    const body = formBody({ name: 'Mango', 'tag[]': ['fruit', 'sweet'], photo: file(photo, 'mango.jpg') });
+    await api.client.post('/__test/echo', body);
+    const parts = (fd: FormData) =>
+      [...fd.entries()].map(([n, v]) => [n, typeof v === 'string' ? v : [v.name, v.type, v.size]]);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBe(body);
+    expect(sent[1]).toBeInstanceOf(FormData);
+    expect(sent[1]).not.toBe(body);
+    expect(parts(sent[1])).toEqual(parts(body));
+    expect(parts(body)).toEqual([
+      ['name', 'Mango'],
+      ['tag[]', 'fruit'],
+      ['tag[]', 'sweet'],
+      ['photo', ['mango.jpg', 'image/jpeg', 8]],
+    ]);
   });
 
   it('a refresh refused with 401 forgets the stored sign-in and the caller gets its 401', async () => {

@@ -163,7 +163,7 @@ describe('hasValidCheckoutNumbers', () => {
     ['VAT below 0', [draftLine(p139)], { vatPercent: -1 }, false],
     ['a gross that overflows', [draftLine({ quantity: 1e300, unitPrice: 1e300 })], {}, false],
     ['a discount value ignored when the type is none', [draftLine({ ...p139, discountValue: -5 })], {}, true],
-  ])('%s: %s', async (_name, items, patch, want) => {
+  ])('%s: valid $3', async (_name, items, patch, want) => {
     const { cart } = await restored(cartDraft({ items, ...patch }));
     expect(cart.draftError).toBe(false);
     expect(cart.hasValidCheckoutNumbers).toBe(want);

@@ -27,6 +27,9 @@ async function signedIn(username: string): Promise<ApiClient> {
   return api;
 }
 
+/** An amount in whole satang, for totals that must be exact to the cent. */
+const cents = (amount: number) => Math.round(amount * 100);
+
 /** A completed sale of the demo shop, priced as the stand-in's sale route would leave it. */
 function recordSale(opts: { total: number; at: Date; customerId?: number | null; qty?: number }) {
   const qty = opts.qty ?? 1;
@@ -97,7 +100,7 @@ describe('DashboardService.getSummary', () => {
 
     const s = await new DashboardService(await signedIn('finance')).getSummary();
     expect(s.todaySalesCount).toBe(before.todaySalesCount + 2);
-    expect(s.todaySalesTotal).toBeCloseTo(before.todaySalesTotal + 157.5, 2);
+    expect(cents(s.todaySalesTotal)).toBe(cents(before.todaySalesTotal) + 15750);
     expect(s.monthSalesTotal).toBeGreaterThanOrEqual(s.todaySalesTotal);
     expect(s.lowStockCount).toBe(before.lowStockCount + 1);
     expect(s.lowStockProducts.some((p) => p.stockQuantity === 5 && p.reorderLevel === 10)).toBe(true);
@@ -150,7 +153,7 @@ describe('ProfitReportService.getReport', () => {
     const report = await new ProfitReportService(await signedIn('admin')).getReport();
     expect(report.summary.revenue).toBe(300);
     const bell = catalogueOf(server.standIn.ctx).get(1, 1)!;
-    expect(report.summary.cost).toBeCloseTo(bell.costPrice * 2, 2);
+    expect(cents(report.summary.cost)).toBe(cents(bell.costPrice * 2));
     expect(report.byProduct).toEqual([
       { productName: 'Bell', qtySold: 2, revenue: 300, margin: 300 - bell.costPrice * 2 },
     ]);

@@ -60,7 +60,7 @@ const lastFields = async (path: string) => {
 };
 
 describe('HeldBillService', () => {
-  it('stores a cart with the trimmed name and without a blank note; update always sends the note', async () => {
+  it('stores a cart with the trimmed name, without a blank note and with its queue id; update always sends the note', async () => {
     const cart = await filledCart();
     const payload = cartPayload(cart);
     const bill = await bills.store(payload, '  Somsri  ', '   ');
@@ -78,6 +78,15 @@ describe('HeldBillService', () => {
       ['pick_queue_id', String(ticket.queueId)],
     ]);
     expect((await bills.get(bill.heldId)).queueId).toBe(ticket.queueId);
+
+    const next = await queue.reserve('req-2');
+    const queued = await bills.store(payload, 'Somchai', ' red bag ', next.queueId);
+    expect((await lastFields('/held-bills')).slice(-3)).toEqual([
+      ['customer_name', 'Somchai'],
+      ['note', 'red bag'],
+      ['pick_queue_id', String(next.queueId)],
+    ]);
+    expect(queued.queueId).toBe(next.queueId);
   });
 
   it('resumes once; another register gets 409 "resumed" until it forces; the bill loads back into a cart', async () => {

@@ -20,7 +20,6 @@ import {
   type DocumentRenderer,
   premultiplyInPlace,
   printerUnavailableText,
-  RECEIPT_PRINTER_SETTINGS_KEY,
   ReceiptPrinterService,
   type RgbaBitmap,
 } from './receipt_printer_service';
@@ -80,13 +79,13 @@ describe('ReceiptPrinterService settings', () => {
     expect(await service.load()).toBeNull();
     const settings = new ReceiptPrinterSettings({ host: '10.0.0.5', paperWidth: 58, cutPaper: false });
     await service.save(settings);
-    expect(JSON.parse(storage.values.get(RECEIPT_PRINTER_SETTINGS_KEY)!)).toEqual(settings.toJson());
+    expect(JSON.parse(storage.values.get('receipt_printer_settings')!)).toEqual(settings.toJson());
     expect(await service.load()).toEqual(settings);
   });
 
   it('gives nothing for an unreadable record instead of failing', async () => {
     const service = new ReceiptPrinterService(
-      new MemorySecureStorage({ [RECEIPT_PRINTER_SETTINGS_KEY]: '{"host":42}' }),
+      new MemorySecureStorage({ receipt_printer_settings: '{"host":42}' }),
     );
     expect(await service.load()).toBeNull();
   });

@@ -71,20 +71,28 @@ describe('ShiftService.open', () => {
     expect(await posts('/shift/open')).toBe(1);
   });
 
-  it('keeps a 5xx whose effect is not visible pending, across a restart, and never posts again', async () => {
-    await server.fault({ kind: 'status', status: 503, path: '/shift/open' });
-    const svc = newService();
-    await expect(svc.open(1000)).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
-    expect(stored()).toMatchObject({ operation: 'open' });
-    expect(svc.pendingOpen).toBe(true);
+  it.each([500, 503])(
+    'keeps a %i whose effect is not visible pending, across a restart, never posts again, and settles once the shift is open',
+    async (status) => {
+      await server.fault({ kind: 'status', status, path: '/shift/open' });
+      const svc = newService();
+      await expect(svc.open(1000)).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
+      expect(stored()).toMatchObject({ operation: 'open' });
+      expect(svc.pendingOpen).toBe(true);
 
-    await expect(svc.open(1000)).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
-    const restarted = newService();
-    await expect(restarted.checkPendingOperation()).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
-    expect(restarted.pendingOpen).toBe(true);
-    expect(await posts('/shift/open')).toBe(1);
-    expect(serverShifts()).toHaveLength(0);
-  });
+      await expect(svc.open(1000)).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
+      const restarted = newService();
+      await expect(restarted.checkPendingOperation()).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
+      expect(restarted.pendingOpen).toBe(true);
+      expect(await posts('/shift/open')).toBe(1);
+      expect(serverShifts()).toHaveLength(0);
+
+      await new ShiftService(api).open(1000); // opened at another register
+      await expect(restarted.checkPendingOperation()).rejects.toBeInstanceOf(ShiftStatusChanged);
+      expect(restarted.hasPendingOperation).toBe(false);
+      expect(stored()).toBeNull();
+    },
+  );
 
   it('answers ShiftOutcomeUnknown when the status read fails too; the record survives a restart', async () => {
     await server.fault([
@@ -151,6 +159,7 @@ describe('ShiftService.close', () => {
 
   it.each([
     ['drop', { kind: 'drop' as const }, ShiftStatusChanged, null],
+    ['500 with the shift still open', { kind: 'status' as const, status: 500 }, ShiftOutcomeUnknown, 'close'],
     ['503 with the shift still open', { kind: 'status' as const, status: 503 }, ShiftOutcomeUnknown, 'close'],
   ])('settles an unclear close (%s) by the status read', async (_, fault, outcome, record) => {
     const svc = newService();
@@ -163,6 +172,11 @@ describe('ShiftService.close', () => {
       expect(stored()).toMatchObject({ operation: 'close', shiftId: id });
       await expect(svc.close('end of day', id, 1000)).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
       expect(await posts('/shift/close')).toBe(1);
+
+      await new ShiftService(api).close('', id, 1000); // closed at another register
+      await expect(svc.checkPendingOperation()).rejects.toBeInstanceOf(ShiftStatusChanged);
+      expect(svc.hasPendingOperation).toBe(false);
+      expect(stored()).toBeNull();
     }
   });
 

@@ -90,10 +90,10 @@ describe('EmployeesScreenState, loading and search', () => {
   });
 
   it.each([
-    ['no list yet', null, 'error'],
-    ['an empty list', [], 'error'],
-    ['listed employees', [employee(1)], 'rows'],
-  ] as const)('a failed load with %s shows %s', async (_n, before, view) => {
+    ['no list yet', 'error', null],
+    ['an empty list', 'error', []],
+    ['listed employees', 'rows', [employee(1)]],
+  ] as const)('a failed load with %s shows %s', async (_n, view, before) => {
     const { calls, service } = manualList();
     const s = new EmployeesScreenState(service, host().host);
     s.initState();

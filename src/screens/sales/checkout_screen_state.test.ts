@@ -15,12 +15,7 @@ import { DraftStore } from '../../services/draft_store';
 import { type FormFields, flattenFields } from '../../services/form_body';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import type { SalesService } from '../../services/sales_service';
-import {
-  type CheckoutScreenHost,
-  CheckoutScreenState,
-  type HoldBillInput,
-  QR_DEBOUNCE_MS,
-} from './checkout_screen_state';
+import { type CheckoutScreenHost, CheckoutScreenState, type HoldBillInput } from './checkout_screen_state';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 
 const t = AppLocalizationsEn;
@@ -111,7 +106,11 @@ class FakeHost implements CheckoutScreenHost {
   openPrinterSettings = async () => {};
   showReceipt = async (props: ReceiptScreenProps) => void this.receipts.push(props);
   close = () => void this.closed++;
-  askHoldBill = async () => this.holdAnswer;
+  holdAsked: [HoldBillInput, boolean][] = [];
+  askHoldBill = async (initial: HoldBillInput, again: boolean) => {
+    this.holdAsked.push([initial, again]);
+    return this.holdAnswer;
+  };
   nextFrame = () => Promise.resolve();
   scrollIntoView = async () => {};
 }
@@ -156,6 +155,8 @@ function openCheckout(
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const wire = (f: FormFields) => flattenFields(f);
+/** An amount in whole satang, for totals that must be exact to the cent. */
+const cents = (amount: number) => Math.round(amount * 100);
 
 beforeEach(() => {
   events = [];
@@ -272,7 +273,7 @@ describe('submitting a sale', () => {
     expect(events).not.toContain('post');
     expect(cart.pendingSale).toBeNull();
     expect(cart.items[0].unitPrice).toBe(1.5);
-    expect(cart.grandTotal).toBeCloseTo(3.7);
+    expect(cents(cart.grandTotal)).toBe(370);
 
     await state._submit();
     expect(state._error).toBeNull();
@@ -455,11 +456,11 @@ describe('the PromptPay QR', () => {
 
     for (const value of [0.1, 0.2, 0.3]) cart.setBillDiscount(DiscountType.amount, value);
     expect(state._qrLoading).toBe(true);
-    vi.advanceTimersByTime(QR_DEBOUNCE_MS - 1);
+    vi.advanceTimersByTime(349);
     expect(asked).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(asked).toHaveLength(2);
-    expect(asked[1]).toBeCloseTo(3.0);
+    expect(cents(asked[1])).toBe(300);
 
     replies[1](new PromptPayQr('new', asked[1]));
     await vi.runAllTimersAsync();
@@ -543,6 +544,28 @@ describe('holding the bill', () => {
     expect(cart.items).toHaveLength(0);
     expect(host.closed).toBe(1);
     expect(state._busy).toBe(false);
+  });
+
+  it("starts the dialog with the held name over the customer's label, and with the held note", async () => {
+    const { cart, state } = await checkoutWithTwoLines();
+    await state._holdBill();
+    cart.setCustomer(Customer.fromJson({ customer_id: 5, company_name: 'Acme', contact_name: 'Som' }));
+    await state._holdBill();
+
+    // A held bill resumed for that customer under a name of its own, as its draft keeps it.
+    await cart.saveDraft();
+    const store = new DraftStore('cart', 1, 2, storage);
+    const draft = (await store.read())!;
+    await store.write({ ...draft, heldBillId: 4, heldCustomerName: 'Blue bag', heldNote: 'upstairs' });
+    const resumed = await openCart();
+    expect(resumed.customer?.label).toBe('Acme (Som)');
+    await openCheckout(resumed)._holdBill();
+
+    expect(host.holdAsked).toEqual([
+      [{ name: '', note: '' }, false],
+      [{ name: 'Acme (Som)', note: '' }, false],
+      [{ name: 'Blue bag', note: 'upstairs' }, true],
+    ]);
   });
 
   it('says the outcome is unknown when the hold got no reply, and keeps the cart', async () => {

@@ -9,7 +9,7 @@ import { TcpUnavailableError } from '../../platform/tcp_transport';
 import { WebTcpTransport } from '../../platform/tcp_transport_web';
 import { CartService } from '../../services/cart_service';
 import * as capture from '../../services/document_capture';
-import { RECEIPT_PRINTER_SETTINGS_KEY, ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { type ReceiptScreenProps, ReceiptScreenState } from './receipt_screen_state';
 
 const t = AppLocalizationsEn;
@@ -33,7 +33,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function setup(props: Partial<ReceiptScreenProps> = {}, stored?: ReceiptPrinterSettings) {
   const storage = new MemorySecureStorage();
-  if (stored) storage.values.set(RECEIPT_PRINTER_SETTINGS_KEY, JSON.stringify(stored.toJson()));
+  if (stored) storage.values.set('receipt_printer_settings', JSON.stringify(stored.toJson()));
   const printer = new ReceiptPrinterService(storage, { tcp: new WebTcpTransport() });
   const snacks: string[] = [];
   let settingsClosed!: () => void;

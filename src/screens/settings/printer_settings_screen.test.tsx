@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
 import { MethodChannel } from '../../platform/method_channel';
 import { MemorySecureStorage } from '../../platform/secure_storage';
-import { RECEIPT_PRINTER_SETTINGS_KEY, ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { SnackBarMessenger, SnackBarMessengerProvider } from '../../widgets/snack_bar_messenger';
 import { PrinterSettingsScreen } from './printer_settings_screen';
 
@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 async function open(stored?: object, paired: unknown = null) {
   const storage = new MemorySecureStorage();
-  if (stored) storage.values.set(RECEIPT_PRINTER_SETTINGS_KEY, JSON.stringify(stored));
+  if (stored) storage.values.set('receipt_printer_settings', JSON.stringify(stored));
   const channel = new MethodChannel('zelto/receipt_printer', { invoke: async () => paired });
   const printer = new ReceiptPrinterService(storage, { channel });
   const messenger = new SnackBarMessenger();
@@ -36,7 +36,7 @@ describe('PrinterSettingsScreen', () => {
       fireEvent.click(screen.getByText('Save printer settings'));
     });
     expect(screen.getByText('Enter a printer address')).toBeTruthy();
-    expect(storage.values.has(RECEIPT_PRINTER_SETTINGS_KEY)).toBe(false);
+    expect(storage.values.has('receipt_printer_settings')).toBe(false);
   });
 
   it('shows a stored Bluetooth printer with its paired list', async () => {

@@ -4,7 +4,7 @@ import { MethodChannel, type MethodChannelHost, PlatformException } from '../../
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { TcpTransport } from '../../platform/tcp_transport';
 import { WebTcpTransport } from '../../platform/tcp_transport_web';
-import { RECEIPT_PRINTER_SETTINGS_KEY, ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { PrinterSettingsScreenState, parsePort } from './printer_settings_screen_state';
 
 const t = AppLocalizationsEn;
@@ -28,7 +28,7 @@ function setup({
 }: Setup = {}) {
   if (stored !== undefined)
     storage.values.set(
-      RECEIPT_PRINTER_SETTINGS_KEY,
+      'receipt_printer_settings',
       typeof stored === 'string' ? stored : JSON.stringify(stored),
     );
   const calls: string[] = [];
@@ -55,7 +55,7 @@ function setup({
     texts: () => t,
     showSnackBar: (m) => snacks.push(m),
   });
-  const storedJson = () => JSON.parse(storage.values.get(RECEIPT_PRINTER_SETTINGS_KEY) ?? 'null');
+  const storedJson = () => JSON.parse(storage.values.get('receipt_printer_settings') ?? 'null');
   return { state, snacks, calls, sent, storage, storedJson };
 }
 
