@@ -11,6 +11,5 @@ export default defineConfig({
     testTimeout: 5000,
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
-    benchmark: { include: ['src/**/*.bench.ts', 'bench/**/*.bench.ts'] },
   },
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { referenceEncodeRaster } from '../../tests/support/reference_raster';
 import { ArgumentError } from '../models/errors';
 import { encodeRaster, encodeRasterMessage } from './escpos_raster';
 
@@ -147,6 +148,44 @@ describe('encodeRaster', () => {
     const encode = () => encodeRaster(new Uint8Array(length), width, height);
     expect(encode).toThrow(ArgumentError);
     expect(encode).toThrow(/^Invalid receipt bitmap$/);
+  });
+
+  it('gives the same bytes as the plain per-pixel encoder for random bitmaps, aligned or not', () => {
+    // mulberry32: a small seeded generator, so a failure can be replayed.
+    let seed = 2024;
+    const random = (n: number) => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+    };
+    // Pixels at and around both thresholds, plain white and black, and anything at all.
+    const palette: Pixel[] = [WHITE, WHITE, WHITE, BLACK, [189, 189, 189, 255], [190, 190, 190, 255]];
+    palette.push([0, 0, 0, 127], [0, 0, 0, 128], [255, 255, 255, 127], [0, 0, 255, 255], [255, 255, 0, 255]);
+    for (let round = 0; round < 60; round++) {
+      const widths = [1, 7, 8, 9, 17, 63, 64, 65, 384, 576];
+      const width = round < widths.length ? widths[round] : 1 + random(100);
+      const height = 1 + random(round % 10 === 0 ? 700 : 60);
+      // Runs of blank rows (some longer than one feed) between runs of inked rows (some over one band).
+      const blankRow: boolean[] = [];
+      while (blankRow.length < height) {
+        const blank = random(2) === 0;
+        const run = 1 + random(random(4) === 0 ? 300 : 20);
+        for (let i = 0; i < run; i++) blankRow.push(blank);
+      }
+      const inkShare = random(4);
+      const rgba = bitmap(width, height, (_x, y) => {
+        if (blankRow[y] || random(4) >= inkShare) return WHITE;
+        return random(3) === 0
+          ? [random(256), random(256), random(256), random(256)]
+          : palette[random(palette.length)];
+      });
+      const expected = Array.from(referenceEncodeRaster(rgba, width, height));
+      const unaligned = new Uint8Array(rgba.length + 1);
+      unaligned.set(rgba, 1);
+      expect(Array.from(encodeRaster(rgba, width, height))).toEqual(expected);
+      expect(Array.from(encodeRaster(unaligned.subarray(1), width, height))).toEqual(expected);
+    }
   });
 
   it('encodes a posted message the same way', () => {

@@ -47,7 +47,7 @@ export function encodeRaster(
 
   // Whole pixels read as one little-endian word (r | g << 8 | b << 16 | a << 24) where the buffer allows.
   if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
-    packWords(new Uint32Array(rgba.buffer, rgba.byteOffset, width * height), width, height, packed, rowInk);
+    packWords(new Int32Array(rgba.buffer, rgba.byteOffset, width * height), width, height, packed, rowInk);
   } else {
     packBytes(rgba, width, height, packed, rowInk);
   }
@@ -109,13 +109,7 @@ export function encodeRasterMessage(message: RasterMessage): Uint8Array {
   return encodeRaster(message.rgba, message.width, message.height);
 }
 
-function packWords(
-  words: Uint32Array,
-  width: number,
-  height: number,
-  packed: Uint8Array,
-  rowInk: Uint8Array,
-) {
+function packWords(words: Int32Array, width: number, height: number, packed: Uint8Array, rowInk: Uint8Array) {
   const bytesPerRow = (width + 7) >> 3;
   const fullBytes = width >> 3;
   const tail = width & 7;
@@ -123,22 +117,32 @@ function packWords(
   for (let y = 0; y < height; y++) {
     let o = y * bytesPerRow;
     let any = 0;
-    for (let xb = 0; xb < fullBytes; xb++, px += 8) {
+    for (let xb = 0; xb < fullBytes; xb++, px += 8, o++) {
+      const w0 = words[px];
+      const w1 = words[px + 1];
+      const w2 = words[px + 2];
+      const w3 = words[px + 3];
+      const w4 = words[px + 4];
+      const w5 = words[px + 5];
+      const w6 = words[px + 6];
+      const w7 = words[px + 7];
+      // Eight opaque white pixels (most of a receipt) leave their byte at 0 without any arithmetic.
+      if ((w0 & w1 & w2 & w3 & w4 & w5 & w6 & w7) === -1) continue;
       const bits =
-        (wordDot(words[px]) << 7) |
-        (wordDot(words[px + 1]) << 6) |
-        (wordDot(words[px + 2]) << 5) |
-        (wordDot(words[px + 3]) << 4) |
-        (wordDot(words[px + 4]) << 3) |
-        (wordDot(words[px + 5]) << 2) |
-        (wordDot(words[px + 6]) << 1) |
-        wordDot(words[px + 7]);
-      packed[o++] = bits;
+        ((inkSign(w0) >>> 24) & 0x80) |
+        ((inkSign(w1) >>> 25) & 0x40) |
+        ((inkSign(w2) >>> 26) & 0x20) |
+        ((inkSign(w3) >>> 27) & 0x10) |
+        ((inkSign(w4) >>> 28) & 0x08) |
+        ((inkSign(w5) >>> 29) & 0x04) |
+        ((inkSign(w6) >>> 30) & 0x02) |
+        (inkSign(w7) >>> 31);
+      packed[o] = bits;
       any |= bits;
     }
     if (tail !== 0) {
       let bits = 0;
-      for (let shift = 7; shift > 7 - tail; shift--, px++) bits |= wordDot(words[px]) << shift;
+      for (let shift = 7; shift > 7 - tail; shift--, px++) bits |= (inkSign(words[px]) >>> 31) << shift;
       packed[o] = bits;
       any |= bits;
     }
@@ -146,10 +150,12 @@ function packWords(
   }
 }
 
-/** 1 for a dot, 0 for paper, without branches: bit 31 is alpha >= 128, the sign of (sum - limit) luminance < 190. */
-function wordDot(w: number): number {
-  const sum = 299 * (w & 0xff) + 587 * ((w >>> 8) & 0xff) + 114 * ((w >>> 16) & 0xff);
-  return (w >>> 31) & ((sum - INK_LUMA_LIMIT) >>> 31);
+/**
+ * A number whose sign bit is set exactly when the pixel word (r | g << 8 | b << 16 | a << 24) is a dot,
+ * without branches: (sum - limit) is negative under luminance 190, the word's own sign bit is alpha >= 128.
+ */
+function inkSign(w: number): number {
+  return (299 * (w & 0xff) + 587 * ((w >> 8) & 0xff) + 114 * ((w >> 16) & 0xff) - INK_LUMA_LIMIT) & w;
 }
 
 function packBytes(
