@@ -1,14 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootGate, ZeltoApp } from './app';
 import { Shop, User, UserRole } from './models/user';
 import { ChangeNotifier } from './platform/change_notifier';
 import { Navigator } from './platform/navigator';
 import { MemorySecureStorage } from './platform/secure_storage';
+import { areas } from './screens/areas';
 import type { AuthService } from './services/auth_service';
 import { LocaleService } from './services/locale_service';
 import { ThemeModeService } from './services/theme_mode_service';
 
+// The home screen's chunk is in, as it is once fetched after the first sign-in; the other areas are not
+// fetched ahead here.
+vi.mock('./screens/areas', async (actual) => ({
+  ...(await actual<typeof import('./screens/areas')>()),
+  prefetchAreas: () => {},
+}));
+beforeAll(() => areas.home.load());
 afterEach(cleanup);
 
 /** A sign-in state whose restore the test finishes by hand. */
@@ -115,6 +123,29 @@ describe('root gate', { timeout: 15_000 }, () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(await s.storage.read('locale')).toBe('en');
     expect(await s.storage.read('theme_mode')).toBe('dark');
+  });
+
+  it('fetches the other screens ahead only once someone has signed in, and once', async () => {
+    const auth = new FakeAuth();
+    const prefetch = vi.fn();
+    const storage = new MemorySecureStorage();
+    render(
+      <RootGate
+        authService={auth as unknown as AuthService}
+        themeModeService={new ThemeModeService(storage)}
+        localeService={new LocaleService(storage)}
+        navigator={new Navigator()}
+        checkForUpdate={async () => {}}
+        prefetch={prefetch}
+      />,
+    );
+    await auth.finishRestore(null);
+    expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
+    expect(prefetch).not.toHaveBeenCalled();
+    await act(async () => auth.signIn(new User(3, 'tech', UserRole.technician, 'Tan Tech')));
+    await act(async () => auth.notifyListeners());
+    expect(screen.getByText('Tan Tech')).toBeTruthy();
+    expect(prefetch).toHaveBeenCalledTimes(1);
   });
 
   it('a restore that fails still ends on the sign-in screen', async () => {

@@ -4,11 +4,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { LocalizationsProvider } from './l10n/localizations_provider';
+import { LocalizationsProvider } from './l10n/locale_context';
 import { Navigator, NavigatorView } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
+import { AreaView, areas, prefetchAreas } from './screens/areas';
 import { LoginScreen } from './screens/auth/login_screen';
-import { HomeScreen } from './screens/dashboard/home_screen';
 import type { AuthService } from './services/auth_service';
 import type { LocaleService } from './services/locale_service';
 import type { ThemeModeService } from './services/theme_mode_service';
@@ -102,6 +102,8 @@ interface RootGateProps {
   navigator: Navigator;
   /** The silent update check run after the first frame (tests replace it). */
   checkForUpdate?: (context: AppUpdatePromptContext) => Promise<void>;
+  /** Fetches the other screens' code once someone has signed in (tests replace it). */
+  prefetch?: () => void;
 }
 
 /**
@@ -114,6 +116,7 @@ export function RootGate({
   localeService,
   navigator,
   checkForUpdate = (context) => AppUpdatePrompt.checkAndShow(context),
+  prefetch = prefetchAreas,
 }: RootGateProps) {
   const messenger = useSnackBarMessenger();
   const mounted = useRef(false);
@@ -151,6 +154,12 @@ export function RootGate({
     };
   }, [sessionRestored]);
   useListenable(authService);
+  const signedIn = restored && authService.user !== null;
+  const latestPrefetch = useRef(prefetch);
+  latestPrefetch.current = prefetch;
+  useEffect(() => {
+    if (signedIn) latestPrefetch.current();
+  }, [signedIn]);
 
   if (!restored) {
     return (
@@ -173,13 +182,19 @@ export function RootGate({
       />
     );
   }
+  // The home screen's code comes in its own chunk, which the sign-in screen does not wait for.
   return (
-    <HomeScreen
-      key={`${authService.shop?.shopId ?? ''}.${user.id}`}
-      authService={authService}
-      themeModeService={themeModeService}
-      localeService={localeService}
-      navigator={navigator}
+    <AreaView
+      area={areas.home}
+      render={({ HomeScreen }) => (
+        <HomeScreen
+          key={`${authService.shop?.shopId ?? ''}.${user.id}`}
+          authService={authService}
+          themeModeService={themeModeService}
+          localeService={localeService}
+          navigator={navigator}
+        />
+      )}
     />
   );
 }

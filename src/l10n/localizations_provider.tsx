@@ -1,34 +1,14 @@
-import { createContext, type ReactNode, useContext } from 'react';
-import {
-  type AppLocalizations,
-  AppLocalizationsTh,
-  lookupAppLocalizations,
-  type SupportedLanguage,
-} from './app_localizations';
+import { type AppLocalizations, lookupAppLocalizations } from './app_localizations';
+import { useLocaleCode } from './locale_context';
 
-const LocalizationsContext = createContext<AppLocalizations | null>(null);
-
-/** Supplies the catalogue of `locale` to every screen below it. */
-export function LocalizationsProvider({
-  locale,
-  children,
-}: {
-  locale: SupportedLanguage;
-  children: ReactNode;
-}) {
-  return (
-    <LocalizationsContext.Provider value={lookupAppLocalizations(locale)}>
-      {children}
-    </LocalizationsContext.Provider>
-  );
-}
+export { LocalizationsProvider } from './locale_context';
 
 /**
  * The current catalogue. Outside a provider (a view rendered on its own in a test) it is the Thai one,
  * the app's default language.
  */
 export function useL10n(): AppLocalizations {
-  return useContext(LocalizationsContext) ?? AppLocalizationsTh;
+  return lookupAppLocalizations(useLocaleCode());
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import type { ErrorTexts } from '../l10n/errors';
 import { FormatError } from '../models/errors';
 import { isMap } from '../models/readers';
 import { apiFailureCause, apiFailureKind, isApiClientError, isDeviceFailure } from './request_failure';
@@ -32,7 +32,7 @@ function fieldErrors(errors: Record<string, unknown>): string[] {
   });
 }
 
-function byStatus(t: AppLocalizations, error: AxiosError, fallback: string): string {
+function byStatus(t: ErrorTexts, error: AxiosError, fallback: string): string {
   const body = error.response?.data;
   const message = serverMessage(body);
   switch (error.response?.status) {
@@ -65,7 +65,7 @@ function byStatus(t: AppLocalizations, error: AxiosError, fallback: string): str
 
 /** One sentence in the current language for any failure a screen caught. Never throws. */
 export function apiErrorMessage(
-  t: AppLocalizations,
+  t: ErrorTexts,
   error: unknown,
   options?: ApiErrorMessageOptions | string,
 ): string {

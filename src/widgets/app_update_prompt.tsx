@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { type AppLocalizations, lookupAppLocalizations } from '../l10n/app_localizations';
+import { lookupSignInLocalizations } from '../l10n/sign_in_localizations';
+import type { UpdateTexts } from '../l10n/update';
 import { copyText } from '../platform/clipboard';
 import type { Navigator } from '../platform/navigator';
 import {
@@ -38,8 +39,8 @@ export interface AppUpdatePromptOptions {
   showCurrent?: boolean;
 }
 
-function textsFor(languageCode: string): AppLocalizations {
-  return lookupAppLocalizations(languageCode === 'th' ? 'th' : 'en');
+function textsFor(languageCode: string): UpdateTexts {
+  return lookupSignInLocalizations(languageCode === 'th' ? 'th' : 'en');
 }
 
 /** Runs the update check and talks to the user about its answer. */
@@ -92,7 +93,7 @@ export function UpdateDialog({
   release,
   close,
 }: {
-  t: AppLocalizations;
+  t: UpdateTexts;
   release: AppUpdateRelease;
   close: (result?: boolean) => void;
 }) {

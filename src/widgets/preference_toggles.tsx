@@ -3,7 +3,7 @@ import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useL10n } from '../l10n/localizations_provider';
+import { useSignInL10n } from '../l10n/sign_in_localizations';
 import { useListenable } from '../platform/use_listenable';
 import type { LocaleService } from '../services/locale_service';
 import type { ThemeModeService } from '../services/theme_mode_service';
@@ -16,7 +16,7 @@ function toggleQuietly(service: { toggle(): Promise<void> }): void {
 /** App-bar button that switches between Thai and English; it shows the language it switches to. */
 export function LocaleToggleButton({ localeService }: { localeService: LocaleService }) {
   useListenable(localeService);
-  const t = useL10n();
+  const t = useSignInL10n();
   const thai = localeService.locale === 'th';
   const tooltip = thai ? t.toggleToEnglish : t.toggleToThai;
   return (
@@ -33,7 +33,7 @@ export function LocaleToggleButton({ localeService }: { localeService: LocaleSer
 /** App-bar button that switches between light and dark; it shows the look it switches to. */
 export function ThemeToggleButton({ themeModeService }: { themeModeService: ThemeModeService }) {
   useListenable(themeModeService);
-  const t = useL10n();
+  const t = useSignInL10n();
   const dark = themeModeService.mode === 'dark';
   const tooltip = dark ? t.toggleToLight : t.toggleToDark;
   return (

@@ -10,17 +10,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/localizations_provider';
+import { type SignInLocalizations, useSignInL10n } from '../../l10n/sign_in_localizations';
 import type { Navigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
-import { appDiagnosticsRoute } from '../settings/app_diagnostics_screen';
+import { areaRoute, areas } from '../areas';
 import { type LoginField, LoginScreenState } from './login_screen_state';
-import { signupScreenRoute } from './signup_screen';
 
 export interface LoginScreenProps {
   authService: AuthService;
@@ -32,9 +30,9 @@ export interface LoginScreenProps {
 
 /** What the app shows while nobody is signed in. A successful sign-in is handled by the root gate. */
 export function LoginScreen({ authService, themeModeService, localeService, navigator }: LoginScreenProps) {
-  const t = useL10n();
+  const t = useSignInL10n();
   // The state asks for the catalogue when a failure arrives, which may be after a language switch.
-  const l10n = useRef<AppLocalizations>(t);
+  const l10n = useRef<SignInLocalizations>(t);
   l10n.current = t;
   const [state] = useState(() => new LoginScreenState(authService, () => l10n.current));
   useEffect(() => {
@@ -77,7 +75,11 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
             <IconButton
               color="inherit"
               aria-label={t.diagnosticsTooltip}
-              onClick={() => void navigator.push(appDiagnosticsRoute())}
+              onClick={() =>
+                void navigator.push(
+                  areaRoute(areas.settings, 'app-diagnostics', (m) => m.appDiagnosticsRoute()),
+                )
+              }
             >
               <InfoOutlinedIcon />
             </IconButton>
@@ -122,7 +124,11 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
             </Button>
             <Button
               disabled={state.loading}
-              onClick={() => void navigator.push(signupScreenRoute(authService))}
+              onClick={() =>
+                void navigator.push(
+                  areaRoute(areas.signup, 'signup', (m) => m.signupScreenRoute(authService)),
+                )
+              }
             >
               {t.loginCreateShop}
             </Button>

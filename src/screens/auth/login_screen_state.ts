@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { SignInLocalizations } from '../../l10n/sign_in_localizations';
 import { isMap } from '../../models/readers';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage, loginDiagnostic } from '../../services/api_error_message';
@@ -33,7 +33,7 @@ export class LoginScreenState extends ChangeNotifier {
   constructor(
     private readonly auth: AuthService,
     /** The catalogue in use at the moment of asking (the language may change during a sign-in). */
-    private readonly localizations: () => AppLocalizations,
+    private readonly localizations: () => SignInLocalizations,
   ) {
     super();
   }
@@ -86,7 +86,7 @@ export class LoginScreenState extends ChangeNotifier {
     return `${message}\n[${loginDiagnostic(e)}]`;
   }
 
-  _messageFor(t: AppLocalizations, e: unknown): string {
+  _messageFor(t: SignInLocalizations, e: unknown): string {
     const res = isApiClientError(e) ? e.response : undefined;
     if (res?.status === 404) return t.loginShopNotFound;
     if (res?.status === 401) {

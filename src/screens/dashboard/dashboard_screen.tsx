@@ -36,7 +36,7 @@ import type { ShiftService } from '../../services/shift_service';
 import { MoneyText } from '../../widgets/money_text';
 import { RepairJobStatusBadge } from '../../widgets/repair_job_status_badge';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { repairJobDetailRoute } from '../repair_jobs/repair_job_detail_screen';
+import { areaRoute, areas } from '../areas';
 import { useLatestTexts } from '../use_latest_texts';
 import {
   DashboardScreenState,
@@ -89,12 +89,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
   // The detail's changed flag is not needed here.
   const openRepairJob = (jobId: number) =>
     void navigator.push(
-      repairJobDetailRoute({
-        repairJobService: props.repairJobService,
-        productService: props.productService,
-        role: props.role,
-        jobId,
-      }),
+      areaRoute(areas.repairJobs, 'repair-job-detail', (m) =>
+        m.repairJobDetailRoute({
+          repairJobService: props.repairJobService,
+          productService: props.productService,
+          role: props.role,
+          jobId,
+        }),
+      ),
     );
 
   return (

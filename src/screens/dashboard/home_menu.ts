@@ -13,7 +13,6 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { HomeTexts } from '../../l10n/home';
 import { UserRole } from '../../models/user';
 import { appSecureStorage } from '../../platform/storage_factory';
-import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { CategoryService } from '../../services/category_service';
 import { CustomerService } from '../../services/customer_service';
 import { DraftStore } from '../../services/draft_store';
@@ -26,16 +25,8 @@ import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { StockTakeService } from '../../services/stock_take_service';
 import { SupplierService } from '../../services/supplier_service';
-import { customersRoute } from '../customers/customers_screen';
+import { areaRoute, areas } from '../areas';
 import { canManageCustomers } from '../customers/customers_screen_state';
-import { employeesRoute } from '../employees/employees_screen';
-import { productsRoute } from '../products/products_screen';
-import { stockTakeRoute } from '../products/stock_take_screen';
-import { repairJobsRoute } from '../repair_jobs/repair_jobs_screen';
-import { salesHistoryRoute } from '../sales/sales_history_screen';
-import { businessSettingsRoute } from '../settings/business_settings_screen';
-import { printerSettingsRoute } from '../settings/printer_settings_screen';
-import { suppliersRoute } from '../suppliers/suppliers_screen';
 import { openDashboardFrom } from './dashboard_screen';
 import type { HomeScreenState } from './home_screen_state';
 
@@ -81,11 +72,13 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     accent: '#2563EB',
     open: async (home) => {
       void home.navigator.push(
-        salesHistoryRoute({
-          salesService: new SalesService(home.auth.api),
-          settingsService: new SettingsService(home.auth.api),
-          role: home.user.role,
-        }),
+        areaRoute(areas.sales, 'sales-history', (m) =>
+          m.salesHistoryRoute({
+            salesService: new SalesService(home.auth.api),
+            settingsService: new SettingsService(home.auth.api),
+            role: home.user.role,
+          }),
+        ),
       );
     },
   },
@@ -117,10 +110,12 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     accent: '#7C3AED',
     open: async (home) => {
       void home.navigator.push(
-        customersRoute({
-          customerService: new CustomerService(home.auth.api),
-          canManage: canManageCustomers(home.user.role),
-        }),
+        areaRoute(areas.customers, 'customers', (m) =>
+          m.customersRoute({
+            customerService: new CustomerService(home.auth.api),
+            canManage: canManageCustomers(home.user.role),
+          }),
+        ),
       );
     },
   },
@@ -133,12 +128,14 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     open: async (home) => {
       const api = home.auth.api;
       void home.navigator.push(
-        repairJobsRoute({
-          draftStore: new DraftStore('repair', home.auth.shop!.shopId, home.user.id, appSecureStorage()),
-          repairJobService: new RepairJobService(api),
-          productService: new ProductService(api),
-          role: home.user.role,
-        }),
+        areaRoute(areas.repairJobs, 'repair-jobs', (m) =>
+          m.repairJobsRoute({
+            draftStore: new DraftStore('repair', home.auth.shop!.shopId, home.user.id, appSecureStorage()),
+            repairJobService: new RepairJobService(api),
+            productService: new ProductService(api),
+            role: home.user.role,
+          }),
+        ),
       );
     },
   },
@@ -160,13 +157,16 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     accent: '#0D9488',
     open: async (home) => {
       void home.navigator.push(
-        productsRoute({
-          productService: new ProductService(home.auth.api),
-          categoryService: new CategoryService(home.auth.api),
-          stockTakeService: new StockTakeService(home.auth.api),
-          stockTakeRoute: (stockTakeService, canManage) => stockTakeRoute({ stockTakeService, canManage }),
-          role: home.user.role,
-        }),
+        areaRoute(areas.products, 'products', (m) =>
+          m.productsRoute({
+            productService: new ProductService(home.auth.api),
+            categoryService: new CategoryService(home.auth.api),
+            stockTakeService: new StockTakeService(home.auth.api),
+            stockTakeRoute: (stockTakeService, canManage) =>
+              m.stockTakeRoute({ stockTakeService, canManage }),
+            role: home.user.role,
+          }),
+        ),
       );
     },
   },
@@ -178,12 +178,14 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     accent: '#B45309',
     open: async (home) => {
       void home.navigator.push(
-        suppliersRoute({
-          supplierService: new SupplierService(home.auth.api),
-          purchaseOrderService: new PurchaseOrderService(home.auth.api),
-          productService: new ProductService(home.auth.api),
-          role: home.user.role,
-        }),
+        areaRoute(areas.suppliers, 'suppliers', (m) =>
+          m.suppliersRoute({
+            supplierService: new SupplierService(home.auth.api),
+            purchaseOrderService: new PurchaseOrderService(home.auth.api),
+            productService: new ProductService(home.auth.api),
+            role: home.user.role,
+          }),
+        ),
       );
     },
   },
@@ -194,7 +196,11 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: BadgeIcon,
     accent: '#DB2777',
     open: async (home) => {
-      void home.navigator.push(employeesRoute({ employeeService: new EmployeeService(home.auth.api) }));
+      void home.navigator.push(
+        areaRoute(areas.employees, 'employees', (m) =>
+          m.employeesRoute({ employeeService: new EmployeeService(home.auth.api) }),
+        ),
+      );
     },
   },
   {
@@ -205,10 +211,12 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     accent: '#475569',
     open: async (home) => {
       void home.navigator.push(
-        businessSettingsRoute({
-          settingsService: new SettingsService(home.auth.api),
-          profitReportService: new ProfitReportService(home.auth.api),
-        }),
+        areaRoute(areas.settings, 'business-settings', (m) =>
+          m.businessSettingsRoute({
+            settingsService: new SettingsService(home.auth.api),
+            profitReportService: new ProfitReportService(home.auth.api),
+          }),
+        ),
       );
     },
   },
@@ -219,7 +227,11 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: PrintIcon,
     accent: '#475569',
     open: async (home) => {
-      void home.navigator.push(printerSettingsRoute(appReceiptPrinterService()));
+      void home.navigator.push(
+        areaRoute(areas.settings, 'printer-settings', (m) =>
+          m.printerSettingsRoute(m.appReceiptPrinterService()),
+        ),
+      );
     },
   },
 ];

@@ -22,9 +22,7 @@ import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { quickSaleScreenRoute } from '../sales/sales_lite_screen';
-import { sellScreenRoute } from '../sales/sales_screen';
-import { appDiagnosticsRoute } from '../settings/app_diagnostics_screen';
+import { areaRoute, areas } from '../areas';
 import { openDashboardFrom } from './dashboard_screen';
 import { HomeScreenState, type MenuItem, menuColumnsForWidth } from './home_screen_state';
 import { HomeSelling } from './home_selling';
@@ -51,7 +49,11 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
     state.selling ??= new HomeSelling(state, {
       texts: () => l10n.current,
       showSnackBar: (message) => messenger.show(message),
-      screens: { sell: sellScreenRoute, quickSale: quickSaleScreenRoute },
+      screens: {
+        sell: (cart, api) => areaRoute(areas.sales, 'sales', (m) => m.sellScreenRoute(cart, api)),
+        quickSale: (cart, api) =>
+          areaRoute(areas.sales, 'quick-sale', (m) => m.quickSaleScreenRoute(cart, api)),
+      },
     });
     return state.selling;
   });
@@ -85,7 +87,11 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
             <IconButton
               color="inherit"
               aria-label={t.diagnosticsTooltip}
-              onClick={() => void navigator.push(appDiagnosticsRoute())}
+              onClick={() =>
+                void navigator.push(
+                  areaRoute(areas.settings, 'app-diagnostics', (m) => m.appDiagnosticsRoute()),
+                )
+              }
             >
               <InfoOutlinedIcon />
             </IconButton>

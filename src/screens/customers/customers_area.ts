@@ -1,0 +1,1 @@
+export { customersRoute } from './customers_screen';

@@ -1,0 +1,2 @@
+// The home screen's chunk: the hub after sign-in, its cards, the dashboard and the shift screens.
+export { HomeScreen } from './home_screen';

@@ -1,0 +1,1 @@
+export { employeesRoute } from './employees_screen';

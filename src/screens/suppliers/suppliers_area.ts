@@ -1,0 +1,2 @@
+// Suppliers and their purchase orders load together.
+export { suppliersRoute } from './suppliers_screen';
