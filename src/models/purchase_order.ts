@@ -6,7 +6,7 @@ import {
   asMapType,
   type JsonMap,
   parseDecimal,
-  parseInteger,
+  readId,
   readTextTypeOpt,
   textForm,
 } from './readers';
@@ -71,19 +71,6 @@ export function purchaseOrderStatusTone(status: PurchaseOrderStatus): StatusTone
     default:
       return 'neutral';
   }
-}
-
-function readId(v: unknown, key: string): number {
-  const n =
-    typeof v === 'number'
-      ? Number.isSafeInteger(v)
-        ? v
-        : null
-      : typeof v === 'string'
-        ? parseInteger(v)
-        : null;
-  if (n === null) throw new FormatError(`Invalid ${key}`);
-  return n;
 }
 
 /** A number or numeric text; absent or null is 0; other text fails. */

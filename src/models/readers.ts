@@ -64,6 +64,20 @@ export function readIntLenient(v: unknown, key: string): number {
   throw new FormatError(`Invalid ${key}`);
 }
 
+/** A whole JSON number or integer text, within the safe integer range; null for anything else. */
+export function wholeNumberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string') return parseInteger(v);
+  return null;
+}
+
+/** A required id: a whole JSON number or integer text, within the safe integer range. */
+export function readId(v: unknown, key: string): number {
+  const n = wholeNumberOf(v);
+  if (n === null) throw new FormatError(`Invalid ${key}`);
+  return n;
+}
+
 /** A finite JSON number only (numeric text is refused). */
 export function readNumStrict(v: unknown, key: string): number {
   if (isFiniteNumber(v)) return v;

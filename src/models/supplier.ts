@@ -1,19 +1,4 @@
-import { FormatError } from './errors';
-import { type JsonMap, parseInteger, readTextTypeOpt, textForm } from './readers';
-
-/** A required id: a JSON integer or decimal-digit text. */
-function readId(v: unknown, key: string): number {
-  const n = v === undefined || v === null ? null : idText(v);
-  if (n === null) throw new FormatError(`Invalid ${key}`);
-  return n;
-}
-
-function idText(v: unknown): number | null {
-  // JSON.parse reads 3.0 as 3, so a whole JSON number counts whichever way it was written.
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v === 'string') return parseInteger(v);
-  return null;
-}
+import { type JsonMap, readId, readTextTypeOpt, textForm, wholeNumberOf } from './readers';
 
 /** A company the shop buys from, with its own contact person. */
 export class Supplier {
@@ -55,7 +40,7 @@ export class Supplier {
 /** The server's count as shown: a fraction, or text that is not whole ("7.0"), reads as 0. */
 function readCount(v: unknown): number {
   if (v === undefined || v === null) return 0;
-  return idText(v) ?? 0;
+  return wholeNumberOf(v) ?? 0;
 }
 
 /** One further contact person of a supplier. */

@@ -8,7 +8,7 @@ import axios, {
   type RawAxiosResponseHeaders,
 } from 'axios';
 import { FormatError } from '../models/errors';
-import { asMap, type JsonMap } from '../models/readers';
+import { asMap, isMap, type JsonMap } from '../models/readers';
 import { ValueNotifier } from '../platform/change_notifier';
 import { PlatformException } from '../platform/method_channel';
 import type { SecureStorage } from '../platform/secure_storage';
@@ -31,6 +31,11 @@ declare module 'axios' {
 
 /** Marks a request that must not cause another refresh (resent once already, or its refresh failed). */
 export const AUTH_RETRIED = 'zelto.authRetried';
+
+/** A reply's payload: what stands under "data" when the body is a JSON object. */
+export function replyData(body: unknown): unknown {
+  return isMap(body) ? body.data : undefined;
+}
 
 export const DEFAULT_API_BASE_URL = 'https://api.zelto.app/api/v1';
 

@@ -1,6 +1,6 @@
 import { Category } from '../models/category';
-import { asListType, asMapType, isMap } from '../models/readers';
-import type { ApiClient } from './api_client';
+import { asListType, asMapType } from '../models/readers';
+import { type ApiClient, replyData } from './api_client';
 import { type FormFields, formBody, int, intText } from './form_body';
 
 /** The name always; the description only when there is one, so clearing it sends nothing. */
@@ -16,7 +16,7 @@ export class CategoryService {
 
   async list(): Promise<Category[]> {
     const res = await this.api.client.get('/categories');
-    const data = isMap(res.data) ? res.data.data : undefined;
+    const data = replyData(res.data);
     return asListType(data, 'categories').map((el) => Category.fromJson({ ...asMapType(el, 'category') }));
   }
 

@@ -1,12 +1,8 @@
 import { Customer } from '../models/customer';
 import { PagedResult } from '../models/paged_result';
-import { asMapType, isMap, readIntType } from '../models/readers';
-import type { ApiClient } from './api_client';
+import { asMapType, readIntType } from '../models/readers';
+import { type ApiClient, replyData } from './api_client';
 import { type FormFields, formBody, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 /** The customers resource. The callers trim the texts; optional fields go only when not empty. */
 export class CustomerService {

@@ -1,12 +1,8 @@
 import { Employee } from '../models/employee';
-import { asListType, asMapType, isMap, textForm } from '../models/readers';
+import { asListType, asMapType, textForm } from '../models/readers';
 import type { UserRole } from '../models/user';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import { type FormFields, formBody, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 /** The text of "data"."message"; "null" when data holds none. */
 function replyMessage(body: unknown): string {

@@ -1,11 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { HeldBill } from '../models/held_bill';
 import { asListType, asMapType, isMap } from '../models/readers';
+import { replyData } from './api_client';
 import { type FormFields, formBody, int } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 /** Parks carts on the server as held bills so that any register can resume them. */
 export class HeldBillService {

@@ -1,11 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { ArgumentError } from '../models/errors';
 import { PackingQueueTicket } from '../models/packing_queue_ticket';
-import { asMapType, isMap } from '../models/readers';
+import { asMapType } from '../models/readers';
+import { replyData } from './api_client';
 import { formBody } from './form_body';
 
 function ticket(body: unknown): PackingQueueTicket {
-  return PackingQueueTicket.fromJson({ ...asMapType(isMap(body) ? body.data : undefined, 'reply data') });
+  return PackingQueueTicket.fromJson({ ...asMapType(replyData(body), 'reply data') });
 }
 
 /** Reserves numbered pick-up tickets of the shop's packing queue. */

@@ -1,6 +1,6 @@
 import { PromptPayQr } from '../models/promptpay_qr';
-import { asMapType, isMap } from '../models/readers';
-import type { ApiClient } from './api_client';
+import { asMapType } from '../models/readers';
+import { type ApiClient, replyData } from './api_client';
 import { decimalText } from './form_body';
 
 /** The PromptPay transfer QR: the server builds the payload, the app only draws it. */
@@ -13,6 +13,6 @@ export class PaymentService {
       params: { amount: decimalText(amount) },
     });
     const body: unknown = res.data;
-    return PromptPayQr.fromJson({ ...asMapType(isMap(body) ? body.data : undefined, 'reply data') });
+    return PromptPayQr.fromJson({ ...asMapType(replyData(body), 'reply data') });
   }
 }

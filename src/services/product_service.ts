@@ -1,13 +1,9 @@
 import { StateError } from '../models/errors';
 import { PagedResult } from '../models/paged_result';
 import { Product, ProductDetailImage, StockMovement } from '../models/product';
-import { asListType, asMapType, isMap } from '../models/readers';
-import type { ApiClient } from './api_client';
+import { asListType, asMapType } from '../models/readers';
+import { type ApiClient, replyData } from './api_client';
 import { dec, type FormFields, file, formBody, int, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 const readProduct = (el: unknown): Product => Product.fromJson({ ...asMapType(el, 'product') });
 

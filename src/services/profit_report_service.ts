@@ -1,6 +1,6 @@
 import { ProfitReport } from '../models/profit_report';
-import { asMap, isMap } from '../models/readers';
-import type { ApiClient } from './api_client';
+import { asMap } from '../models/readers';
+import { type ApiClient, replyData } from './api_client';
 
 /** A calendar day as yyyy-MM-dd from the date's own (local) fields; the time of day is ignored. */
 export function reportDay(d: Date): string {
@@ -19,6 +19,6 @@ export class ProfitReportService {
     if (from) params.date_from = reportDay(from);
     if (to) params.date_to = reportDay(to);
     const body: unknown = (await this.api.client.get('/sales/profit-report', { params })).data;
-    return ProfitReport.fromJson({ ...asMap(isMap(body) ? body.data : undefined, 'report data') });
+    return ProfitReport.fromJson({ ...asMap(replyData(body), 'report data') });
   }
 }

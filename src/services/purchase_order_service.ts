@@ -5,13 +5,9 @@ import {
   type PurchaseOrderStatus,
   purchaseOrderStatusWire,
 } from '../models/purchase_order';
-import { asListType, asMapType, isMap } from '../models/readers';
-import type { ApiClient } from './api_client';
+import { asListType, asMapType } from '../models/readers';
+import { type ApiClient, replyData } from './api_client';
 import { dec, type FormFields, formBody, int, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 export interface PurchaseOrderValues {
   supplierId: number;

@@ -1,12 +1,8 @@
-import { asListType, asMapType, isMap, readIntType, readNum, textForm } from '../models/readers';
+import { asListType, asMapType, readIntType, readNum, textForm } from '../models/readers';
 import { RepairJob, RepairJobDetail } from '../models/repair_job';
 import { RepairJobStatus } from '../models/repair_job_status';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import { dec, type FormFields, file, formBody, int, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 /** What the intake form sends; the texts come trimmed, empty optional ones are left out here. */
 export interface RepairJobIntake {

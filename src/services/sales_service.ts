@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 import type { CartItem, DiscountType, VatMode } from '../models/cart_item';
 import { ArgumentError } from '../models/errors';
-import { asListType, asMapType, isMap, type JsonMap } from '../models/readers';
+import { asListType, asMapType, type JsonMap } from '../models/readers';
 import { SaleReceipt, SaleSummary } from '../models/sale';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import type { CartService } from './cart_service';
 import { dec, decimalText, type FormFields, formBody, int, intText } from './form_body';
 
@@ -106,7 +106,7 @@ export interface CartPayloadSource {
 
 /** Reply "data" of a request, which must be an object. */
 function dataMap(body: unknown): Record<string, unknown> {
-  return { ...asMapType(isMap(body) ? body.data : undefined, 'reply data') };
+  return { ...asMapType(replyData(body), 'reply data') };
 }
 
 /** The sales endpoints and the form fields of a sale. */
@@ -193,7 +193,7 @@ export class SalesService {
   async recent(): Promise<SaleSummary[]> {
     const res = await this.api.client.get('/sales/recent');
     const body: unknown = res.data;
-    return asListType(isMap(body) ? body.data : undefined, 'recent sales').map((el) =>
+    return asListType(replyData(body), 'recent sales').map((el) =>
       SaleSummary.fromJson({ ...asMapType(el, 'sale summary') }),
     );
   }

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { asMapType, isMap, textForm } from '../models/readers';
 import { BusinessInfo, CheckoutSettings, PosSettings } from '../models/settings';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import { dec, type FormFields, file, formBody, int } from './form_body';
 
 export interface BusinessInfoUpdate {
@@ -42,7 +42,7 @@ export interface PosSettingsUpdate {
 }
 
 function dataMap(body: unknown): Record<string, unknown> {
-  return { ...asMapType(isMap(body) ? body.data : undefined, 'reply data') };
+  return { ...asMapType(replyData(body), 'reply data') };
 }
 
 const given = <T>(v: T | null | undefined): v is T => v !== undefined && v !== null;
@@ -116,7 +116,7 @@ export class SettingsService {
 
   async getPosSettings(): Promise<PosSettings> {
     const body: unknown = (await this.api.client.get('/settings')).data;
-    return PosSettings.fromResponseData(isMap(body) ? body.data : undefined);
+    return PosSettings.fromResponseData(replyData(body));
   }
 
   async updatePosSettings(u: PosSettingsUpdate): Promise<PosSettings> {
@@ -133,7 +133,7 @@ export class SettingsService {
     f.auto_generate_invoice = flag(u.autoGenerateInvoice);
     if (given(u.maxQuotationValidityDays)) f.max_quotation_validity_days = int(u.maxQuotationValidityDays);
     const body: unknown = (await this.api.client.post('/settings', formBody(f))).data;
-    return PosSettings.fromResponseData(isMap(body) ? body.data : undefined);
+    return PosSettings.fromResponseData(replyData(body));
   }
 
   /** Every failure reaches the caller (checkout decides what to show). */

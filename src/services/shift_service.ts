@@ -9,7 +9,7 @@ import {
   ShiftStatusChanged,
 } from '../models/shift';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import { type DraftStore, isDraftStorageFailure } from './draft_store';
 import { dec, type FormFields, formBody, int } from './form_body';
 import { apiFailureCause } from './request_failure';
@@ -203,7 +203,7 @@ export class ShiftService extends ChangeNotifier {
     try {
       const res = await this.api.client.get('/shift/status');
       const body: unknown = res.data;
-      const data = isMap(body) ? body.data : undefined;
+      const data = replyData(body);
       if (!isMap(data) || typeof data.open !== 'boolean') throw new FormatError('Missing shift status');
       status = ShiftStatus.fromJson({ ...data });
       if (status.open && !status.shift) throw new FormatError('Missing open shift');
@@ -273,5 +273,5 @@ export class ShiftService extends ChangeNotifier {
 }
 
 function dataMap(body: unknown): Record<string, unknown> {
-  return { ...asMapType(isMap(body) ? body.data : undefined, 'reply data') };
+  return { ...asMapType(replyData(body), 'reply data') };
 }

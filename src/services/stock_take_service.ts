@@ -1,11 +1,7 @@
-import { asListType, asMapType, isMap } from '../models/readers';
+import { asListType, asMapType } from '../models/readers';
 import { StockTakeDetail, StockTakeSession, stockTakeInt } from '../models/stock_take';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import { dec, type FormFields, formBody, int, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 function replyMap(body: unknown): Record<string, unknown> {
   return asMapType(replyData(body), 'reply data');

@@ -1,11 +1,7 @@
-import { asListType, asMapType, isMap } from '../models/readers';
+import { asListType, asMapType } from '../models/readers';
 import { Supplier, SupplierContact } from '../models/supplier';
-import type { ApiClient } from './api_client';
+import { type ApiClient, replyData } from './api_client';
 import { type FormFields, formBody, intText } from './form_body';
-
-function replyData(body: unknown): unknown {
-  return isMap(body) ? body.data : undefined;
-}
 
 export interface SupplierValues {
   companyName: string;
