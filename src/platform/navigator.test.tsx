@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type BrowserHistory,
   Navigator,
@@ -212,19 +212,17 @@ describe('syncWithHistory', () => {
     navigator.removeRoute(navigator.routes[2]); // b, from under c and d
     navigator.pop();
     await expect(b).resolves.toBeUndefined();
-    await settle();
-    expect([history.index, navigator.depth]).toEqual([2, 2]);
+    await vi.waitFor(() => expect(history.index).toBe(2));
+    expect(navigator.depth).toBe(2);
 
     navigator.popUntilFirst();
-    await settle();
-    expect(history.index).toBe(0);
+    await vi.waitFor(() => expect(history.index).toBe(0));
 
     navigator.push(pageRoute(() => null, 'e'));
-    await settle();
     expect(history.entries).toHaveLength(2);
     history.go(-1);
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['root']));
     await settle();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['root']);
     expect(history.index).toBe(0);
   });
 
