@@ -70,7 +70,7 @@ describe('PaymentService.getPromptPayQr', () => {
   });
 
   it('answers 422 when the shop has no PromptPay id', async () => {
-    settingsStateOf(server.standIn.ctx).of(1).info.promptpay_id = null;
+    settingsStateOf(server.standIn.ctx).of(1).info!.promptpay_id = null;
     await expect(new PaymentService(api).getPromptPayQr(10)).rejects.toMatchObject({
       response: { status: 422 },
     });

@@ -86,6 +86,54 @@ test('an admin edits the business information and sees it saved', async ({ page,
   );
 });
 
+test('a newly signed-up shop keeps its typed business information when its first save fails', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const signup = await request.post(`${API_URL}/signup`, {
+    multipart: {
+      shop_name: 'Bike Corner',
+      shop_code: 'BIKE1',
+      owner_email: 'owner@example.com',
+      owner_phone: '0812345678',
+      admin_username: 'owner',
+      admin_full_name: 'Somchai Owner',
+      password: 'Secret1!',
+      password_confirm: 'Secret1!',
+    },
+  });
+  expect(signup.status()).toBe(201);
+
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { shopCode: 'BIKE1', username: 'owner', password: 'Secret1!' });
+  await page.locator('[data-menu-entry="businessSettings"]').click();
+  const screen = page.locator('[data-route="business-settings"]');
+  // No business information yet: an empty form, VAT off.
+  await expect(screen.getByLabel('Business name', { exact: true })).toHaveValue('');
+  await expect(screen.getByRole('switch', { name: 'Use VAT at checkout' })).not.toBeChecked();
+  await screen.getByLabel('Business name', { exact: true }).fill('Bike Corner');
+  await screen.getByLabel('Business email').fill('owner@example.com');
+  await screen.getByLabel('Tax ID').fill('0105558000002');
+
+  await standIn.arm({ kind: 'status', path: '/settings/business-info', method: 'POST', status: 503 });
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(screen.getByRole('alert')).toHaveText(
+    'The server is temporarily unavailable. Please try again later',
+  );
+  await expect(screen.getByLabel('Business name', { exact: true })).toHaveValue('Bike Corner');
+  await expect(screen.getByLabel('Tax ID')).toHaveValue('0105558000002');
+
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Settings saved');
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await expect(screen.getByLabel('Business name', { exact: true })).toHaveValue('Bike Corner');
+  const saves = (await standIn.requests('/settings/business-info')).filter((r) => r.method === 'POST');
+  expect(saves.map((r) => r.status)).toEqual([503, 200]);
+  expect(saves[1].fields).toContainEqual(['default_vat_percent', '0.0']);
+});
+
 test('finance sees the alerts card, opens the dashboard from it and comes back to fresh figures', async ({
   page,
   standIn,

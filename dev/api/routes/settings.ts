@@ -16,7 +16,8 @@ export const DEMO_DISCOUNT_PIN_THRESHOLD = 20;
 type Info = Record<string, string | number | null>;
 
 interface ShopSettings {
-  info: Info;
+  /** None until the shop first saves its business information (a newly signed-up shop). */
+  info: Info | null;
   pos: {
     returnWindowDays: number;
     pinThresholdPercent: number;
@@ -63,9 +64,9 @@ function seedInfo(): Info {
   };
 }
 
-function seedSettings(): ShopSettings {
+function seedSettings(shopId: number): ShopSettings {
   return {
-    info: seedInfo(),
+    info: shopId === DEMO_SHOP.id ? seedInfo() : null,
     pos: {
       returnWindowDays: 7,
       pinThresholdPercent: DEMO_DISCOUNT_PIN_THRESHOLD,
@@ -87,19 +88,19 @@ export class SettingsState {
   of(shopId: number): ShopSettings {
     let s = this.shops.get(shopId);
     if (!s) {
-      s = seedSettings();
+      s = seedSettings(shopId);
       this.shops.set(shopId, s);
     }
     return s;
   }
 
   promptpayId(shopId: number): string | null {
-    const id = this.of(shopId).info.promptpay_id;
+    const id = this.of(shopId).info?.promptpay_id;
     return typeof id === 'string' && id.trim() !== '' ? id : null;
   }
 
   defaultVatPercent(shopId: number): number {
-    const n = Number(this.of(shopId).info.default_vat_percent ?? 0);
+    const n = Number(this.of(shopId).info?.default_vat_percent ?? 0);
     return Number.isFinite(n) ? n : 0;
   }
 
@@ -224,6 +225,12 @@ const TEXT_KEYS = [
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
+/** The record a shop gets when it first stores anything: every value empty. */
+function emptyInfo(): Info {
+  const info: Info = Object.fromEntries(TEXT_KEYS.map((key) => [key, null]));
+  return { ...info, business_name: '', logo_path: null, signature_path: null, default_vat_percent: '0.00' };
+}
+
 function requireAdmin(user: ApiUser): void {
   if (user.role !== 'admin') throw replyError(403, 'Only an administrator can change the shop settings');
 }
@@ -258,6 +265,7 @@ export const settingsRoutes: RouteModule = (api, ctx) => {
 
   api.get('/settings/business-info', (c) => {
     const { s } = shopOf(c);
+    if (s.info === null) throw replyError(404, 'Business information not found');
     return ok(c, { ...s.info });
   });
 
@@ -266,7 +274,7 @@ export const settingsRoutes: RouteModule = (api, ctx) => {
     requireAdmin(user);
     const fields = await ctx.fields(c);
     const errors: Record<string, string[]> = {};
-    const next: Info = { ...s.info };
+    const next: Info = { ...(s.info ?? emptyInfo()) };
     for (const key of TEXT_KEYS) {
       const v = field(fields, key);
       if (v !== undefined) next[key] = v === '' ? null : v;
@@ -305,6 +313,7 @@ export const settingsRoutes: RouteModule = (api, ctx) => {
     const ext = upload.type === 'image/png' ? 'png' : 'jpg';
     const path = `storage/settings/${type}-${s.uploads}.${ext}`;
     ctx.putFile(path, new Uint8Array(await upload.arrayBuffer()), upload.type);
+    s.info ??= emptyInfo();
     s.info[type === 'logo' ? 'logo_path' : 'signature_path'] = path;
     return ok(c, { path });
   });

@@ -54,6 +54,25 @@ describe('stand-in sign-up', () => {
     expect(login.status).toBe(200);
   });
 
+  it('a new shop has no business information (404) until it first saves some', async () => {
+    const { token } = (await post('/signup', shop)).body.data;
+    const authorization = `Bearer ${token}`;
+    const info = () => fetch(`${server.url}/settings/business-info`, { headers: { authorization } });
+    expect((await info()).status).toBe(404);
+    const body = new FormData();
+    for (const [k, v] of Object.entries({ business_name: 'Bike Corner', email: 'a@b', tax_id: '1' })) {
+      body.append(k, v);
+    }
+    const saved = await fetch(`${server.url}/settings/business-info`, {
+      method: 'POST',
+      body,
+      headers: { authorization },
+    });
+    expect(saved.status).toBe(200);
+    const reply = (await (await info()).json()) as { data: Record<string, unknown> };
+    expect(reply.data).toMatchObject({ business_name: 'Bike Corner', email: 'a@b', logo_path: null });
+  });
+
   it.each([
     ['a taken shop code', { shop_code: 'demo' }, 'shop_code'],
     ['a short shop code', { shop_code: 'ab' }, 'shop_code'],

@@ -88,7 +88,7 @@ export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
         <CircularProgress />
       </Box>
     );
-  } else if (state.error !== null && state.info === null) {
+  } else if (state.errorOnly) {
     body = (
       <Typography color="error" role="alert" sx={{ p: 3, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {state.error}

@@ -119,6 +119,22 @@ describe('BusinessSettingsScreenState loading and saving', () => {
     expect(state.info).toBeNull();
     expect(state.error).toBe(AppLocalizationsEn.errorServerUnavailable);
     expect(state.loading).toBe(false);
+    expect(state.errorOnly).toBe(true);
+  });
+
+  it('a shop without information whose first save fails keeps the form and what was typed', async () => {
+    await server.fault({ kind: 'status', path: '/settings/business-info', method: 'GET', status: 404 });
+    const { state, snacks } = await open();
+    state.setField('businessName', 'Bike Shop');
+    state.setField('email', 'shop@example.com');
+    state.setField('taxId', '0105558000001');
+    await server.fault({ kind: 'status', path: '/settings/business-info', method: 'POST', status: 503 });
+    await state._submit();
+    expect(state.error).toBe(AppLocalizationsEn.errorServerUnavailable);
+    expect(state.errorOnly).toBe(false);
+    expect(state.fields).toMatchObject({ businessName: 'Bike Shop', email: 'shop@example.com' });
+    await state._submit();
+    expect([state.error, state.info?.businessName, snacks]).toEqual([null, 'Bike Shop', ['Settings saved']]);
   });
 });
 
@@ -216,6 +232,17 @@ describe('BusinessSettingsScreenState._pickAndUploadImage', () => {
     await state._pickAndUploadImage(false);
     expect(await posted('/settings/logo')).toEqual([]);
     expect(snacks).toEqual([]);
+  });
+
+  it('a shop without information keeps the form and what was typed when the reload after an upload fails', async () => {
+    await server.fault({ kind: 'status', path: '/settings/business-info', method: 'GET', status: 404 });
+    const { state, snacks } = await open({ source: 'gallery', picked: jpeg() });
+    state.setField('businessName', 'typed');
+    await server.fault({ kind: 'status', path: '/settings/business-info', method: 'GET', status: 503 });
+    await state._pickAndUploadImage(false);
+    expect([state.errorOnly, state.error]).toEqual([false, AppLocalizationsEn.errorServerUnavailable]);
+    expect(state.fields.businessName).toBe('typed');
+    expect(snacks).toEqual(['Image uploaded']);
   });
 
   it('shows a failed upload in a snack bar and changes nothing else', async () => {

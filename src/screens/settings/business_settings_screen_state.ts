@@ -47,6 +47,11 @@ export class BusinessSettingsScreenState extends MountedState {
   /** Check messages shown under their fields since the last Save. */
   fieldErrors: Partial<Record<BusinessField, string>> = {};
   info: BusinessInfo | null = null;
+  /**
+   * A load has answered, with a record or with none (a shop that never saved any). Until then a failed
+   * load is all the screen shows; afterwards every failure leaves the form, and what was typed, in place.
+   */
+  loaded = false;
   loading = true;
   saving = false;
   uploading = false;
@@ -63,6 +68,11 @@ export class BusinessSettingsScreenState extends MountedState {
     private readonly host: BusinessSettingsHost,
   ) {
     super();
+  }
+
+  /** The error alone, in place of the form: only when no load has answered yet. */
+  get errorOnly(): boolean {
+    return this.error !== null && !this.loaded;
   }
 
   override initState(): void {
@@ -105,6 +115,7 @@ export class BusinessSettingsScreenState extends MountedState {
       // None: the shop has no business information yet, and the form stays as it is.
       if (info) this._fillControllers(info);
       this.info = info;
+      this.loaded = true;
     } catch (e) {
       if (!this.mounted) return;
       this.error = apiErrorMessage(this.host.texts(), e);
