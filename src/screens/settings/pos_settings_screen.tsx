@@ -78,7 +78,8 @@ export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
               margin="dense"
               name="returnWindow"
               label={t.posReturnWindow}
-              helperText={t.posReturnWindowHint}
+              error={state.fieldErrors.returnWindow !== undefined}
+              helperText={state.fieldErrors.returnWindow ?? t.posReturnWindowHint}
               value={state.returnWindow}
               onChange={(e) => state.update({ returnWindow: e.target.value })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -88,7 +89,8 @@ export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
               margin="dense"
               name="threshold"
               label={t.posDiscountThreshold}
-              helperText={t.posDiscountThresholdHint}
+              error={state.fieldErrors.threshold !== undefined}
+              helperText={state.fieldErrors.threshold ?? t.posDiscountThresholdHint}
               value={state.threshold}
               onChange={(e) => state.update({ threshold: e.target.value })}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -114,6 +116,8 @@ export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
               margin="dense"
               name="maxQuotationValidity"
               label={t.posMaxQuotationValidity}
+              error={state.fieldErrors.maxQuotationValidity !== undefined}
+              helperText={state.fieldErrors.maxQuotationValidity}
               value={state.maxQuotationValidity}
               onChange={(e) => state.update({ maxQuotationValidity: e.target.value })}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}

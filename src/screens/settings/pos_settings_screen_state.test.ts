@@ -38,16 +38,17 @@ describe('PosSettingsScreenState', () => {
     });
   });
 
-  it('sends the three flags alone when no number reads and no PIN was typed', async () => {
+  it('sends the three flags alone when the number fields are empty and no PIN was typed', async () => {
     const { state } = await open();
     state.update({
       returnWindow: '',
-      threshold: 'ten',
-      maxQuotationValidity: '1.5',
+      threshold: ' ',
+      maxQuotationValidity: '',
       newPin: '   ',
       autoBackupEnabled: true,
     });
     await state._submit();
+    expect(state.fieldErrors).toEqual({});
     expect(await posted()).toEqual([
       [
         ['auto_backup_enabled', '1'],
@@ -55,6 +56,28 @@ describe('PosSettingsScreenState', () => {
         ['auto_generate_invoice', '0'],
       ],
     ]);
+  });
+
+  it.each([
+    ['letters in the threshold', { threshold: 'ten' }, ['threshold']],
+    ['a threshold too large to be a number', { threshold: '1e999' }, ['threshold']],
+    ['a decimal day count', { returnWindow: '7.5' }, ['returnWindow']],
+    [
+      'letters in both day counts',
+      { returnWindow: 'a week', maxQuotationValidity: '30d' },
+      ['returnWindow', 'maxQuotationValidity'],
+    ],
+  ])('%s: "Enter a valid number" under the field and nothing sent', async (_, typed, fields) => {
+    const { state, snacks } = await open();
+    state.update(typed);
+    await state._submit();
+    expect(state.fieldErrors).toEqual(Object.fromEntries(fields.map((f) => [f, 'Enter a valid number'])));
+    expect([state.saving, state.error, snacks]).toEqual([false, null, []]);
+    expect(await posted()).toEqual([]);
+    state.update({ threshold: '12.5', returnWindow: '-3', maxQuotationValidity: '30' });
+    await state._submit();
+    expect(state.fieldErrors).toEqual({});
+    expect(await posted()).toHaveLength(1);
   });
 
   it('sends numbers in their wire form and the trimmed PIN, then shows the reply with the PIN cleared', async () => {

@@ -8,6 +8,14 @@ import { MountedState } from '../mounted_state';
 
 const PIN = /^[0-9]{4,8}$/;
 
+export type PosNumberField = 'returnWindow' | 'threshold' | 'maxQuotationValidity';
+
+/** The number a field holds: null when empty (nothing is sent), undefined when it does not read. */
+function fieldNumber(text: string, read: (t: string) => number | null): number | null | undefined {
+  const t = text.trim();
+  return t === '' ? null : (read(t) ?? undefined);
+}
+
 export interface PosSettingsHost {
   texts(): AppLocalizations;
   showSnackBar(message: string): void;
@@ -25,6 +33,8 @@ export class PosSettingsScreenState extends MountedState {
   loading = true;
   saving = false;
   error: string | null = null;
+  /** "Enter a valid number" under a number field that did not read at the last Save. */
+  fieldErrors: Partial<Record<PosNumberField, string>> = {};
 
   constructor(
     private readonly settingsService: Pick<SettingsService, 'getPosSettings' | 'updatePosSettings'>,
@@ -85,12 +95,29 @@ export class PosSettingsScreenState extends MountedState {
     }
   }
 
-  /** Numbers that do not read are left out without a message; the device checks no range. */
+  /**
+   * An empty number field sends nothing for its setting; one that does not read as its number stops the
+   * save with a message under it, so that a value is never dropped behind "Settings saved". The device
+   * checks no range.
+   */
   async _submit(): Promise<void> {
     if (this.saving) return;
+    const t = this.host.texts();
+    const returnWindowDays = fieldNumber(this.returnWindow, parseInteger);
+    const threshold = fieldNumber(this.threshold, parseDecimal);
+    const maxQuotationValidityDays = fieldNumber(this.maxQuotationValidity, parseInteger);
+    const fieldErrors: Partial<Record<PosNumberField, string>> = {};
+    if (returnWindowDays === undefined) fieldErrors.returnWindow = t.enterValidNumber;
+    if (threshold === undefined) fieldErrors.threshold = t.enterValidNumber;
+    if (maxQuotationValidityDays === undefined) fieldErrors.maxQuotationValidity = t.enterValidNumber;
+    this.fieldErrors = fieldErrors;
     const pin = this.newPin.trim();
     if (pin !== '' && !PIN.test(pin)) {
-      this.error = this.host.texts().posPinRule;
+      this.error = t.posPinRule;
+      this.notifyListeners();
+      return;
+    }
+    if (Object.keys(fieldErrors).length > 0) {
       this.notifyListeners();
       return;
     }
@@ -99,10 +126,10 @@ export class PosSettingsScreenState extends MountedState {
     this.notifyListeners();
     try {
       const settings = await this.settingsService.updatePosSettings({
-        returnWindowDays: parseInteger(this.returnWindow.trim()),
-        discountPinThresholdPercent: parseDecimal(this.threshold.trim()),
+        returnWindowDays: returnWindowDays ?? null,
+        discountPinThresholdPercent: threshold ?? null,
         discountApprovalPin: pin === '' ? null : pin,
-        maxQuotationValidityDays: parseInteger(this.maxQuotationValidity.trim()),
+        maxQuotationValidityDays: maxQuotationValidityDays ?? null,
         autoBackupEnabled: this.autoBackupEnabled,
         notificationEmail: this.notificationEmail,
         autoGenerateInvoice: this.autoGenerateInvoice,
