@@ -453,3 +453,47 @@ test('a card sale for a picked customer, then a cash sale for a customer added f
   ]);
   expect(field(posts[1], 'customer_id')).not.toBe(customerId);
 });
+
+test('a discount refused for want of its PIN comes back to the cart to correct, and sells once with the PIN', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await startSelling(page);
+  await addProduct(page, 2); // 249.00
+  const screen = await openCheckout(page);
+  await screen.getByLabel('Amount received').fill('500');
+  await setBillDiscount(screen, 'Percent', '25');
+  await screen.getByRole('button', { name: 'Confirm payment' }).click();
+
+  // Refused: the normal view again, the server's words in the error line, nothing pending.
+  await expect(screen.getByTestId('checkout-error')).toContainText('This discount needs the approval PIN.');
+  await expect(screen.getByTestId('pending-notice')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Confirm payment' })).toBeEnabled();
+  const [refused] = await postedSales(standIn);
+  expect(refused.status).toBe(422);
+  const refusedId = field(refused, 'client_request_id') as string;
+  const drafts = (await stored(page)).filter((v) => v.includes('"clientRequestId"'));
+  const last = JSON.parse(drafts.at(-1)!) as { data: { pendingSale: unknown; clientRequestId: string } };
+  expect(last.data.pendingSale).toBeNull();
+  expect(last.data.clientRequestId).not.toBe(refusedId);
+
+  // An impossible discount is named at once, with no change and no Confirm.
+  await setBillDiscount(screen, 'Percent', '5000');
+  await expect(screen.getByTestId('checkout-error')).toHaveText(
+    'Check quantities, prices, discounts, VAT and amount received. Discounts must not exceed the item or bill total, and percentages must be between 0 and 100.',
+  );
+  await expect(screen.getByTestId('checkout-change')).toHaveText('Change');
+  await expect(screen.getByRole('button', { name: 'Confirm payment' })).toBeDisabled();
+  await setBillDiscount(screen, 'Percent', '25');
+  await expect(screen.getByTestId('checkout-error')).toContainText('This discount needs the approval PIN.');
+
+  await screen.getByLabel('Discount approval PIN (if required by the shop)').fill(DEMO_DISCOUNT_PIN);
+  await screen.getByRole('button', { name: 'Confirm payment' }).click();
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  const posts = await postedSales(standIn);
+  expect(posts.map((p) => p.status)).toEqual([422, 201]);
+  expect(field(posts[1], 'client_request_id')).toBe(last.data.clientRequestId);
+  const recent = (await apiGet(request, '/sales/recent', 'cashier')) as { grand_total: number }[];
+  expect(recent).toHaveLength(1);
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './helpers';
+import { API_URL, DEMO_PASSWORD, DEMO_SHOP, expect, signIn, test } from './helpers';
 
 const shiftCard = (page: Page) => page.getByTestId('shift-card');
 
@@ -186,4 +186,84 @@ test('an open whose reply is lost stays unconfirmed, survives a reload, and "Che
   // Settled for good: another reload shows the open shift, with nothing left unconfirmed.
   await page.reload();
   await expect(shiftCard(page)).toHaveAttribute('data-mode', 'open');
+});
+
+test('a return in "Sales / returns" counts on the card once it closes, and the close screen reads the drawer afresh', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'admin' });
+  await shiftCard(page).getByRole('button', { name: 'Open shift' }).click();
+  const openScreen = page.locator('[data-route="shift-open"]');
+  await openScreen.getByLabel('Opening cash').fill('1000');
+  await openScreen.getByRole('button', { name: 'Open shift' }).click();
+  const expected = page.getByTestId('shift-card-expected');
+  await expect(expected).toHaveText('Expected cash in drawer: ฿1,000.00');
+
+  /** One bell (49.25) for cash in the quick sale, without printing, then back home. */
+  const sellBell = async () => {
+    await page.locator('[data-menu-entry="quickSale"]').click();
+    const quick = page.locator('[data-route="quick-sale"]');
+    await quick.getByLabel('Print receipt').uncheck();
+    await quick
+      .locator('[data-testid="quick-sale-card"][data-product-id="14"]')
+      .getByTestId('quick-sale-card-image')
+      .click();
+    await quick.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(page.getByTestId('snack-bar').filter({ hasText: 'Sale completed' })).toBeVisible();
+    await quick.getByRole('button', { name: 'back' }).click();
+  };
+  await sellBell();
+  await expect(expected).toHaveText('Expected cash in drawer: ฿1,049.25');
+
+  // The customer brings the bell back; the refund leaves the drawer.
+  await page.locator('[data-menu-entry="salesHistory"]').click();
+  const history = page.locator('[data-route="sales-history"]');
+  await history.locator('[data-sale-id]').first().click();
+  const detail = page.locator('[data-route="sale-detail"]');
+  await detail.getByLabel('Return qty').first().fill('1');
+  await detail.getByLabel('Reason').fill('Wrong size');
+  await detail.getByRole('button', { name: 'Return items' }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm operation' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(detail).toHaveCount(0);
+  await expect(expected).toHaveText('Expected cash in drawer: ฿1,049.25');
+  await history.getByRole('button', { name: 'back' }).click();
+  await expect(expected).toHaveText('Expected cash in drawer: ฿1,000.00');
+
+  // A second bell, voided from another device: the card keeps what it read (nothing polls), the close
+  // screen reads the status itself when it opens.
+  await sellBell();
+  await expect(expected).toHaveText('Expected cash in drawer: ฿1,049.25');
+  const login = await request.post(`${API_URL}/auth/login`, {
+    multipart: { shop_code: DEMO_SHOP.code, username: 'admin', password: DEMO_PASSWORD },
+  });
+  const headers = {
+    Authorization: `Bearer ${((await login.json()) as { data: { token: string } }).data.token}`,
+  };
+  const recent = await request.get(`${API_URL}/sales/recent`, { headers });
+  const [newest] = ((await recent.json()) as { data: { sale_id: number }[] }).data;
+  const voided = await request.post(`${API_URL}/sales/${newest.sale_id}/void`, {
+    headers,
+    multipart: { void_reason: 'Rang up twice' },
+  });
+  expect(voided.ok()).toBe(true);
+  await expect(expected).toHaveText('Expected cash in drawer: ฿1,049.25');
+
+  await standIn.arm({ kind: 'delay', method: 'GET', path: '/shift/status', ms: 1000 });
+  await shiftCard(page).getByRole('button', { name: 'Close shift' }).click();
+  const closeScreen = page.locator('[data-route="shift-close"]');
+  await expect(closeScreen.getByTestId('shift-expected-cash-loading')).toBeVisible();
+  await expect(closeScreen.getByTestId('shift-expected-cash')).toHaveCount(0);
+  await expect(closeScreen.getByTestId('shift-expected-cash')).toHaveText('Expected cash in drawer฿1,000.00');
+  await closeScreen.getByLabel('Actual cash counted').fill('1000');
+  await closeScreen.getByRole('button', { name: 'Close shift' }).click();
+  const result = page.getByRole('dialog', { name: 'Shift closed' });
+  await expect(result).toContainText('Expected amount฿1,000.00');
+  await expect(result.getByTestId('shift-close-difference')).toHaveText('Difference฿0.00');
 });

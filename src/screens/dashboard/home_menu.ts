@@ -71,7 +71,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: ReceiptLongIcon,
     accent: '#2563EB',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.sales, 'sales-history', (m) =>
           m.salesHistoryRoute({
             salesService: new SalesService(home.auth.api),
@@ -109,7 +109,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: PeopleIcon,
     accent: '#7C3AED',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.customers, 'customers', (m) =>
           m.customersRoute({
             customerService: new CustomerService(home.auth.api),
@@ -127,7 +127,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     accent: '#EA580C',
     open: async (home) => {
       const api = home.auth.api;
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.repairJobs, 'repair-jobs', (m) =>
           m.repairJobsRoute({
             draftStore: new DraftStore('repair', home.auth.shop!.shopId, home.user.id, appSecureStorage()),
@@ -146,7 +146,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: BarChartIcon,
     accent: '#16A34A',
     open: async (home) => {
-      void openDashboardFrom(home);
+      void openDashboardFrom(home).then(() => home.screenClosed());
     },
   },
   {
@@ -156,7 +156,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: Inventory2Icon,
     accent: '#0D9488',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.products, 'products', (m) =>
           m.productsRoute({
             productService: new ProductService(home.auth.api),
@@ -177,7 +177,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: LocalShippingIcon,
     accent: '#B45309',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.suppliers, 'suppliers', (m) =>
           m.suppliersRoute({
             supplierService: new SupplierService(home.auth.api),
@@ -196,7 +196,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: BadgeIcon,
     accent: '#DB2777',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.employees, 'employees', (m) =>
           m.employeesRoute({ employeeService: new EmployeeService(home.auth.api) }),
         ),
@@ -210,7 +210,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: SettingsIcon,
     accent: '#475569',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.settings, 'business-settings', (m) =>
           m.businessSettingsRoute({
             settingsService: new SettingsService(home.auth.api),
@@ -227,7 +227,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     icon: PrintIcon,
     accent: '#475569',
     open: async (home) => {
-      void home.navigator.push(
+      void home.openScreen(
         areaRoute(areas.settings, 'printer-settings', (m) =>
           m.printerSettingsRoute(m.appReceiptPrinterService()),
         ),

@@ -88,7 +88,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
               color="inherit"
               aria-label={t.diagnosticsTooltip}
               onClick={() =>
-                void navigator.push(
+                void state.openScreen(
                   areaRoute(areas.settings, 'app-diagnostics', (m) => m.appDiagnosticsRoute()),
                 )
               }
@@ -108,7 +108,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
           <ShopAlertsCard
             key={`alerts.${state.shop?.shopId}.${state.user.id}`}
             dashboardService={new DashboardService(authService.api)}
-            openDashboard={() => openDashboardFrom(state)}
+            openDashboard={() => openDashboardFrom(state).then(() => state.screenClosed())}
           />
         )}
         {selling.usesShift && (

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Shop, User } from '../../models/user';
 import { UserRole } from '../../models/user';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import type { Navigator } from '../../platform/navigator';
+import type { AppRoute, Navigator } from '../../platform/navigator';
 import type { AuthService } from '../../services/auth_service';
 import { type HomeMenuEntry, type HomeMenuEntryId, homeMenu, menuEntriesForRole } from './home_menu';
 import type { HomeSelling } from './home_selling';
@@ -80,6 +80,17 @@ export class HomeScreenState extends ChangeNotifier {
       if (!open) return [];
       return [{ id: e.id, icon: e.icon, label: t[e.label], accent: e.accent, onTap: () => open(this) }];
     });
+  }
+
+  /** Pushes a screen from the home screen and, once it has closed, brings the shift card up to date. */
+  async openScreen(route: AppRoute<unknown>): Promise<void> {
+    await this.navigator.push(route);
+    this.screenClosed();
+  }
+
+  /** A screen pushed from here has closed (see HomeSelling.screenClosed). */
+  screenClosed(): void {
+    if (this.mounted) this.selling?.screenClosed();
   }
 
   /** No confirmation: the root gate shows the sign-in screen once the sign-in state notifies. */

@@ -168,8 +168,17 @@ export class HomeSelling extends ChangeNotifier {
     await cart.restoreDraft(new DraftStore(sellingDraftName[kind], shopId, userId, this.storage));
     if (!this.home.mounted) return;
     await this.home.navigator.push(factory(cart, this.home.auth.api));
+    this.screenClosed();
+  }
+
+  /**
+   * A screen pushed from the home screen has closed. What was done there (a sale, a return, a void, a
+   * repair payment) may have moved the shift's figures, so the status is read again; the pending-sale
+   * notice reads its draft again too.
+   */
+  screenClosed(): void {
     if (!this.home.mounted) return;
-    void this._refreshShift();
+    if (this.usesShift) void this._refreshShift();
     this.notifyListeners();
   }
 }

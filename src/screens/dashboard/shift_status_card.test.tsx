@@ -53,6 +53,8 @@ describe('ShiftStatusCard', () => {
   it('an open shift without summary or expected cash shows 0 bills and ฿0.00; Close shift opens the close screen', () => {
     const s = new ShiftService(api());
     s.status = openStatus(null, null);
+    // The close screen reads the status when it opens.
+    vi.spyOn(s, 'refreshStatus').mockResolvedValue();
     const navigator = renderCard(s);
     expect(screen.getByText(t.shiftCardOpenChip)).toBeTruthy();
     expect(screen.getByTestId('shift-card-sales').textContent).toBe("Today's sales: 0 bill(s)");

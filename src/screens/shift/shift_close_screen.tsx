@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,6 +18,7 @@ import { parseDecimal } from '../../models/readers';
 import type { ShiftCloseResult } from '../../models/shift';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import { apiErrorMessage } from '../../services/api_error_message';
 import type { ShiftService } from '../../services/shift_service';
 import { semanticColors } from '../../theme/semantic_colors';
 import { MoneyText } from '../../widgets/money_text';
@@ -37,10 +39,40 @@ export class ShiftCloseScreenState extends ShiftFormState<ShiftCloseScreenHost> 
   countedCash = '';
   notes = '';
   countedCashInvalid = false;
+  /** The status is being read afresh; the expected-cash card waits for it. */
+  _statusLoading = false;
+  /** Why the fresh read failed; the card then shows the last known figure above it. */
+  _statusError: string | null = null;
 
   /** The card's amount: shown only when the status carries one. */
   get expectedCash(): number | null {
     return this.shiftService.status?.expectedCash ?? null;
+  }
+
+  /** The screen has been shown: the cash the drawer should hold is read now, not taken from earlier. */
+  initState(): void {
+    this.mounted = true;
+    void this._loadStatus();
+  }
+
+  /**
+   * Reads the shift status, so that returns, voids and sales since the home card last read it count.
+   * A failure keeps the last known status.
+   */
+  async _loadStatus(): Promise<void> {
+    this._statusLoading = true;
+    this._statusError = null;
+    this.notifyListeners();
+    try {
+      await this.shiftService.refreshStatus();
+    } catch (e) {
+      if (this.mounted) this._statusError = apiErrorMessage(this.host.texts(), e);
+    } finally {
+      if (this.mounted) {
+        this._statusLoading = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   setCountedCash(text: string): void {
@@ -115,7 +147,7 @@ export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
       }),
   );
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     return () => {
       state.mounted = false;
     };
@@ -133,13 +165,32 @@ export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
       error={state._error}
       onSubmit={() => void state._submit()}
     >
-      {expected !== null && (
-        <Card variant="outlined" data-testid="shift-expected-cash">
-          <CardContent>
-            <Typography variant="body2">{t.shiftExpectedCashInDrawer}</Typography>
-            <MoneyText amount={expected} variant="h4" style={{ fontWeight: 700 }} />
-          </CardContent>
-        </Card>
+      {state._statusLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            size={24}
+            aria-label={t.shiftExpectedCashInDrawer}
+            data-testid="shift-expected-cash-loading"
+          />
+        </Box>
+      ) : (
+        expected !== null && (
+          <Card variant="outlined" data-testid="shift-expected-cash">
+            <CardContent>
+              <Typography variant="body2">{t.shiftExpectedCashInDrawer}</Typography>
+              <MoneyText amount={expected} variant="h4" style={{ fontWeight: 700 }} />
+            </CardContent>
+          </Card>
+        )
+      )}
+      {state._statusError !== null && (
+        <Typography
+          variant="body2"
+          data-testid="shift-status-error"
+          sx={{ color: 'error.main', whiteSpace: 'pre-line' }}
+        >
+          {state._statusError}
+        </Typography>
       )}
       <TextField
         name="counted_cash"

@@ -30,6 +30,7 @@ function service(): ShiftService {
   vi.spyOn(s, 'open').mockRejectedValue(new Error('open not expected'));
   vi.spyOn(s, 'close').mockRejectedValue(new Error('close not expected'));
   vi.spyOn(s, 'checkPendingOperation').mockRejectedValue(new Error('check not expected'));
+  vi.spyOn(s, 'refreshStatus').mockResolvedValue();
   return s;
 }
 
@@ -261,6 +262,61 @@ describe('ShiftCloseScreenState', () => {
     expect(state._busy).toBe(false);
     expect(state._error).toBeNull();
     expect(h.close).not.toHaveBeenCalled();
+  });
+
+  describe('reads the status when it opens', () => {
+    it('waits for it with the card replaced by a spinner, then shows the fresh figure', async () => {
+      const s = service();
+      s.status = openStatus(12, 1049.25);
+      const read = deferred();
+      vi.mocked(s.refreshStatus).mockImplementation(async () => {
+        await read.promise;
+        s.status = openStatus(12, 1000);
+      });
+      const state = new ShiftCloseScreenState(s, host());
+      state.initState();
+      expect(s.refreshStatus).toHaveBeenCalledTimes(1);
+      expect(state._statusLoading).toBe(true);
+      read.resolve();
+      await vi.waitFor(() => expect(state._statusLoading).toBe(false));
+      expect([state.expectedCash, state._statusError]).toEqual([1000, null]);
+    });
+
+    it('a failed read keeps the last known figure and says why under it', async () => {
+      const s = service();
+      s.status = openStatus(12, 1049.25);
+      vi.mocked(s.refreshStatus).mockRejectedValue(http422());
+      const state = new ShiftCloseScreenState(s, host());
+      state.initState();
+      await vi.waitFor(() => expect(state._statusLoading).toBe(false));
+      expect(state.expectedCash).toBe(1049.25);
+      expect(state._statusError).toBe('The given data was invalid.\nopening_cash: Enter the opening cash.');
+    });
+
+    it("shows the spinner in the card's place and the figure once read", async () => {
+      const s = service();
+      s.status = openStatus(5, 1049.25);
+      const read = deferred();
+      vi.mocked(s.refreshStatus).mockImplementation(async () => {
+        await read.promise;
+        s.status = openStatus(5, 1000);
+        s.notifyListeners();
+      });
+      const navigator = new Navigator();
+      render(
+        <LocalizationsProvider locale="en">
+          <NavigatorView navigator={navigator} systemBack={false}>
+            <p>home</p>
+          </NavigatorView>
+        </LocalizationsProvider>,
+      );
+      act(() => void navigator.push(shiftCloseRoute(s)));
+      expect(screen.getByTestId('shift-expected-cash-loading')).toBeTruthy();
+      expect(screen.queryByTestId('shift-expected-cash')).toBeNull();
+      await act(async () => read.resolve());
+      expect(screen.getByTestId('shift-expected-cash').textContent).toContain('฿1,000.00');
+      cleanup();
+    });
   });
 
   it('has no expected-cash card when the status carries none', () => {
