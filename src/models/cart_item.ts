@@ -1,5 +1,5 @@
-import { roundPosMoney } from '../services/pos_money';
 import { ArgumentError } from './errors';
+import { roundPosMoney } from './pos_money';
 
 /** How a discount is expressed, on a line or on the whole bill. The value is also the wire text. */
 export const DiscountType = { none: 'none', percent: 'percent', amount: 'amount' } as const;

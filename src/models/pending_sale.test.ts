@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dec, type FormFields, flattenFields, int } from '../services/form_body';
 import { FormatError, TypeError_ } from './errors';
+import { dec, type FormFields, flattenFields, int } from './form_fields';
 import { newSaleRequestId, PendingSale } from './pending_sale';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,5 +1,5 @@
-import { decimalText, FormDec, type FormFields, FormInt, type FormValue, int } from '../services/form_body';
 import { ArgumentError, FormatError, TypeError_ } from './errors';
+import { decimalText, FormDec, type FormFields, FormInt, type FormValue, int } from './form_fields';
 import { isMap, type JsonMap } from './readers';
 
 const PIN_FIELD = 'discount_approval_pin';

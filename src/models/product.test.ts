@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cartEn, cartTh } from '../l10n/cart';
-import { apiOrigin } from '../services/api_client';
 import { FormatError, TypeError_ } from './errors';
 import { Product, StockMovement, stockMovementTypeFromString, stockMovementTypeLabel } from './product';
 import type { JsonMap } from './readers';
 
-const read = (patch: JsonMap) => Product.fromJson({ product_id: 1, ...patch });
+const read = (patch: JsonMap) => Product.fromJson({ product_id: 1, ...patch }, 'https://api.example');
 
 describe('Product.fromJson', () => {
   it.each([
@@ -48,8 +47,8 @@ describe('Product.fromJson', () => {
   });
 
   it('addresses pictures at the API origin; the thumbnail falls back to the main image', () => {
-    expect(read({ main_image: 'uploads/p/1.png' }).thumbnailUrl).toBe(`${apiOrigin()}/uploads/p/1.png`);
-    expect(read({ main_image: 'a.png', thumbnail: 't.png' }).thumbnailUrl).toBe(`${apiOrigin()}/t.png`);
+    expect(read({ main_image: 'uploads/p/1.png' }).thumbnailUrl).toBe('https://api.example/uploads/p/1.png');
+    expect(read({ main_image: 'a.png', thumbnail: 't.png' }).thumbnailUrl).toBe('https://api.example/t.png');
     expect(read({}).thumbnailUrl).toBeNull();
     expect(read({}).mainImageUrl).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { CartTexts } from '../l10n/cart';
-import { apiOrigin } from '../services/api_client';
+import { pictureUrl } from './picture_url';
 import {
   asListType,
   asMapType,
@@ -23,23 +23,25 @@ function intOpt(json: JsonMap, key: string): number | null {
 
 const text = (json: JsonMap, key: string): string | null => readTextTypeOpt(json[key], key);
 
-/** A picture stored on the API server: its origin, "/" and the stored path, joined as they are. */
-export function pictureUrl(path: string | null): string | null {
-  return path === null ? null : `${apiOrigin()}/${path}`;
-}
-
 export class ProductDetailImage {
   constructor(
     readonly imageId: number,
     readonly filePath: string,
+    /** The API origin of the client it was read through. */
+    readonly pictureOrigin: string,
   ) {}
 
-  static fromJson(json: JsonMap): ProductDetailImage {
-    return new ProductDetailImage(readIntLenient(json.image_id, 'image_id'), textForm(json.file_path));
+  /** `pictureOrigin`: the API origin of the client the reply came through. */
+  static fromJson(json: JsonMap, pictureOrigin: string): ProductDetailImage {
+    return new ProductDetailImage(
+      readIntLenient(json.image_id, 'image_id'),
+      textForm(json.file_path),
+      pictureOrigin,
+    );
   }
 
   get url(): string {
-    return `${apiOrigin()}/${this.filePath}`;
+    return pictureUrl(this.pictureOrigin, this.filePath)!;
   }
 }
 
@@ -71,9 +73,12 @@ export class Product {
     readonly reorderLevel: number,
     readonly costPrice: number,
     readonly sortOrder: number,
+    /** The API origin of the client it was read through; its pictures are addressed under it. */
+    readonly pictureOrigin: string,
   ) {}
 
-  static fromJson(json: JsonMap): Product {
+  /** `pictureOrigin`: the API origin of the client the reply came through. */
+  static fromJson(json: JsonMap, pictureOrigin: string): Product {
     const productId = readIntType(json.product_id, 'product_id');
     const sku = text(json, 'sku');
     const barcode = text(json, 'barcode');
@@ -92,7 +97,7 @@ export class Product {
       rawImages === undefined || rawImages === null
         ? []
         : asListType(rawImages, 'detail_images').map((el) =>
-            ProductDetailImage.fromJson({ ...asMapType(el, 'detail image') }),
+            ProductDetailImage.fromJson({ ...asMapType(el, 'detail image') }, pictureOrigin),
           );
     return new Product(
       productId,
@@ -118,6 +123,7 @@ export class Product {
       num(json, 'reorder_level', 0),
       num(json, 'cost_price', 0),
       intOpt(json, 'sort_order') ?? 0,
+      pictureOrigin,
     );
   }
 
@@ -126,11 +132,11 @@ export class Product {
   }
 
   get mainImageUrl(): string | null {
-    return pictureUrl(this.mainImage);
+    return pictureUrl(this.pictureOrigin, this.mainImage);
   }
 
   get thumbnailUrl(): string | null {
-    return pictureUrl(this.thumbnail);
+    return pictureUrl(this.pictureOrigin, this.thumbnail);
   }
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { apiOrigin } from '../services/api_client';
 import { ArgumentError, FormatError, TypeError_ } from './errors';
 import { BusinessInfo, CheckoutSettings, PosSettings } from './settings';
 
@@ -15,7 +14,7 @@ describe('BusinessInfo.fromJson', () => {
     ['no business name', {}, 'businessName', 'null'],
     ['a phone text', { phone: '02-123' }, 'phone', '02-123'],
   ])('reads %s', (_, json, key, value) => {
-    expect(BusinessInfo.fromJson(json)[key as keyof BusinessInfo]).toBe(value);
+    expect(BusinessInfo.fromJson(json, 'https://api.example')[key as keyof BusinessInfo]).toBe(value);
   });
 
   it.each([
@@ -24,14 +23,17 @@ describe('BusinessInfo.fromJson', () => {
     ['an address as an object', { address: {} }, TypeError_],
     ['VAT of letters', { default_vat_percent: 'seven' }, FormatError],
   ])('refuses %s', (_, json, error) => {
-    expect(() => BusinessInfo.fromJson(json)).toThrow(error);
+    expect(() => BusinessInfo.fromJson(json, 'https://api.example')).toThrow(error);
   });
 
   it('addresses the logo and signature under the API origin, path unchanged', () => {
-    const info = BusinessInfo.fromJson({ logo_path: 'storage/logo.png', signature_path: '/sig.png' });
-    expect(info.logoUrl).toBe(`${apiOrigin()}/storage/logo.png`);
-    expect(info.signatureUrl).toBe(`${apiOrigin()}//sig.png`);
-    expect(BusinessInfo.fromJson({}).logoUrl).toBeNull();
+    const info = BusinessInfo.fromJson(
+      { logo_path: 'storage/logo.png', signature_path: '/sig.png' },
+      'https://api.example',
+    );
+    expect(info.logoUrl).toBe('https://api.example/storage/logo.png');
+    expect(info.signatureUrl).toBe('https://api.example//sig.png');
+    expect(BusinessInfo.fromJson({}, 'https://api.example').logoUrl).toBeNull();
   });
 });
 

@@ -1,12 +1,7 @@
-import { apiOrigin } from '../services/api_client';
 import { type VatMode, vatModeByName } from './cart_item';
 import { FormatError, TypeError_ } from './errors';
+import { pictureUrl } from './picture_url';
 import { isMap, type JsonMap, parseDecimal, parseInteger, readTextTypeOpt, textForm } from './readers';
-
-/** The address of a picture the server stores under a path relative to its origin. */
-export function pictureUrl(path: string | null): string | null {
-  return path === null ? null : `${apiOrigin()}/${path}`;
-}
 
 /** The shop's identity, tax, bank and PromptPay details, document defaults, logo and signature. */
 export class BusinessInfo {
@@ -36,18 +31,23 @@ export class BusinessInfo {
     readonly currency: string | null,
     readonly timezone: string | null,
     readonly datePattern: string | null,
+    /** The API origin of the client it was read through; the logo and signature are addressed under it. */
+    readonly pictureOrigin: string,
   ) {}
 
   get logoUrl(): string | null {
-    return pictureUrl(this.logoPath);
+    return pictureUrl(this.pictureOrigin, this.logoPath);
   }
 
   get signatureUrl(): string | null {
-    return pictureUrl(this.signaturePath);
+    return pictureUrl(this.pictureOrigin, this.signaturePath);
   }
 
-  /** Text fields must be texts or absent; the reader trims nothing. */
-  static fromJson(json: JsonMap): BusinessInfo {
+  /**
+   * Text fields must be texts or absent; the reader trims nothing. `pictureOrigin`: the API origin of
+   * the client the reply came through.
+   */
+  static fromJson(json: JsonMap, pictureOrigin: string): BusinessInfo {
     const t = (key: string) => readTextTypeOpt(json[key], key);
     const term = json.default_payment_term;
     const vat = json.default_vat_percent;
@@ -83,6 +83,7 @@ export class BusinessInfo {
       t('currency'),
       t('timezone'),
       t('date_format'),
+      pictureOrigin,
     );
   }
 }

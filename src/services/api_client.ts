@@ -45,7 +45,7 @@ export function defaultApiBaseUrl(): string {
 }
 
 /** Scheme and host of the API base URL without its /api/v1 path; pictures are addressed under it. */
-export function apiOrigin(baseUrl: string = defaultApiBaseUrl()): string {
+export function apiOrigin(baseUrl: string): string {
   return baseUrl.replace(/\/+$/, '').replace(/\/api\/v1$/, '');
 }
 

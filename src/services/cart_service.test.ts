@@ -23,17 +23,20 @@ import { SalesService } from './sales_service';
 const KEY = 'draft.v1.1.2.cart';
 
 const product = (fields: JsonMap = {}): Product =>
-  Product.fromJson({
-    product_id: 7,
-    product_name: 'Iced tea',
-    sku: 'TEA-1',
-    unit: 'cup',
-    selling_price: 49.5,
-    stock_quantity: 3,
-    track_stock: true,
-    status: 'active',
-    ...fields,
-  });
+  Product.fromJson(
+    {
+      product_id: 7,
+      product_name: 'Iced tea',
+      sku: 'TEA-1',
+      unit: 'cup',
+      selling_price: 49.5,
+      stock_quantity: 3,
+      track_stock: true,
+      status: 'active',
+      ...fields,
+    },
+    'https://api.example',
+  );
 
 /** "__HUGE__" stands for a stored 1e999, which JSON.stringify cannot write but a damaged draft can hold. */
 const envelope = (data: JsonMap): string =>

@@ -10,6 +10,7 @@ import { Customer } from '../models/customer';
 import { ArgumentError, FormatError, StateError } from '../models/errors';
 import type { HeldBill } from '../models/held_bill';
 import { newSaleRequestId, PendingSale } from '../models/pending_sale';
+import { compareMoney, roundPosMoney } from '../models/pos_money';
 import type { Product } from '../models/product';
 import {
   asListType,
@@ -27,7 +28,6 @@ import {
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type DraftStore, isDraftStorageFailure } from './draft_store';
 import type { FormFields } from './form_body';
-import { compareMoney, roundPosMoney } from './pos_money';
 import type { ProductService } from './product_service';
 
 const nonEmpty = (t: string | null | undefined): string | null => (t && t.trim() !== '' ? t : null);

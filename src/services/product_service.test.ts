@@ -51,9 +51,16 @@ describe('ProductService reads', () => {
     await expect(products.search('')).rejects.toThrow(TypeError_);
   });
 
-  it('serves product pictures with CORS so they can be drawn into a canvas', async () => {
+  it("addresses product pictures under its client's API origin, served with CORS so they can be drawn into a canvas", async () => {
     const p = await products.getById(1);
-    const res = await fetch(`${server.origin}/${p.thumbnail}`, { headers: { origin: 'http://127.0.0.1:1' } });
+    expect([p.thumbnailUrl, p.mainImageUrl]).toEqual([
+      `${server.origin}/${p.thumbnail}`,
+      `${server.origin}/${p.mainImage}`,
+    ]);
+    const listed = (await products.searchPaginated('', 1, 20)).data.filter((x) => x.thumbnail !== null);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.map((x) => x.thumbnailUrl)).toEqual(listed.map((x) => `${server.origin}/${x.thumbnail}`));
+    const res = await fetch(p.thumbnailUrl!, { headers: { origin: 'http://127.0.0.1:1' } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -185,7 +192,7 @@ describe('ProductService catalogue management', () => {
     expect((await products.getById(2)).status).toBe('inactive');
   });
 
-  it('uploads a picture under its base name with a type from its extension, then deletes an extra one', async () => {
+  it("uploads a picture under its base name with a type from its extension, served from its client's API origin, then deletes it", async () => {
     const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo.PNG');
     const after = await products.uploadImage(2, png, false);
     const [req] = await server.requests({ path: '/products/2/image' });
@@ -194,7 +201,8 @@ describe('ProductService catalogue management', () => {
       ['image_file', { filename: 'photo.PNG', type: 'image/png', size: 4 }],
     ]);
     expect(after.detailImages).toHaveLength(1);
-    const res = await fetch(after.detailImages[0].url.replace(/^https?:\/\/[^/]+/, server.origin));
+    expect(after.detailImages[0].url).toBe(`${server.origin}/${after.detailImages[0].filePath}`);
+    const res = await fetch(after.detailImages[0].url);
     expect(res.status).toBe(200);
 
     expect(await products.deleteImage(2, after.detailImages[0].imageId)).toEqual([]);

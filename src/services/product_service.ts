@@ -5,8 +5,6 @@ import { asListType, asMapType } from '../models/readers';
 import { type ApiClient, replyData } from './api_client';
 import { dec, type FormFields, file, formBody, int, intText } from './form_body';
 
-const readProduct = (el: unknown): Product => Product.fromJson({ ...asMapType(el, 'product') });
-
 /** The product fields the form edits; texts go trimmed, numbers only when they could be read. */
 export interface ProductFields {
   productName: string;
@@ -86,6 +84,11 @@ export function _buildFields(
 export class ProductService {
   constructor(readonly api: ApiClient) {}
 
+  /** A product of a reply; its pictures come from this client's server. */
+  private _product(el: unknown): Product {
+    return Product.fromJson({ ...asMapType(el, 'product') }, this.api.apiOrigin);
+  }
+
   /** One page of the catalogue; q and status are always sent. */
   async listPaginated(
     q: string,
@@ -105,7 +108,7 @@ export class ProductService {
       params.track_stock = filters.trackStock ? '1' : '0';
     }
     const res = await this.api.client.get('/products', { params });
-    return PagedResult.fromJson(asMapType(res.data, 'reply'), Product.fromJson);
+    return PagedResult.fromJson(asMapType(res.data, 'reply'), (j) => Product.fromJson(j, this.api.apiOrigin));
   }
 
   /** The selling screens' search, a page at a time; an empty query sends no q. */
@@ -115,18 +118,18 @@ export class ProductService {
     params.page = page;
     params.per_page = perPage;
     const res = await this.api.client.get('/products/search', { params });
-    return PagedResult.fromJson(asMapType(res.data, 'reply'), Product.fromJson);
+    return PagedResult.fromJson(asMapType(res.data, 'reply'), (j) => Product.fromJson(j, this.api.apiOrigin));
   }
 
   /** The pickers' search, without paging; the text is sent as given. */
   async search(q: string): Promise<Product[]> {
     const res = await this.api.client.get('/products/search', { params: q !== '' ? { q } : {} });
-    return asListType(replyData(res.data), 'products').map(readProduct);
+    return asListType(replyData(res.data), 'products').map((el) => this._product(el));
   }
 
   async getById(id: number): Promise<Product> {
     const res = await this.api.client.get(`/products/${intText(id)}`);
-    return readProduct(replyData(res.data));
+    return this._product(replyData(res.data));
   }
 
   /**
@@ -163,7 +166,7 @@ export class ProductService {
       `/products/${intText(id)}/image`,
       formBody({ image_type: isMain ? 'main' : 'detail', image_file: file(typed, name) }),
     );
-    return readProduct(replyData(res.data));
+    return this._product(replyData(res.data));
   }
 
   /** Deletes an extra picture; answers the extra pictures that remain. */
@@ -176,14 +179,14 @@ export class ProductService {
     const images = data.detail_images;
     if (images === undefined || images === null) return [];
     return asListType(images, 'detail_images').map((el) =>
-      ProductDetailImage.fromJson({ ...asMapType(el, 'detail image') }),
+      ProductDetailImage.fromJson({ ...asMapType(el, 'detail image') }, this.api.apiOrigin),
     );
   }
 
   /** Creates a product; a new product has no status or supplier of the form's choosing. */
   async create(fields: ProductFields): Promise<Product> {
     const res = await this.api.client.post('/products', formBody(_buildFields(fields)));
-    return readProduct(replyData(res.data));
+    return this._product(replyData(res.data));
   }
 
   async update(id: number, fields: ProductUpdateFields): Promise<Product> {
@@ -193,7 +196,7 @@ export class ProductService {
     });
     if (fields.removeMainImage) body.remove_main_image = '1';
     const res = await this.api.client.post(`/products/${intText(id)}`, formBody(body));
-    return readProduct(replyData(res.data));
+    return this._product(replyData(res.data));
   }
 
   async getStockMovements(id: number): Promise<StockMovement[]> {

@@ -6,6 +6,7 @@ import { salesStateOf } from '../../dev/api/routes/sales';
 import { cartDraft, draftLine } from '../../tests/unit/cart_draft';
 import { signedInStandIn } from '../../tests/unit/stand_in';
 import { ArgumentError } from '../models/errors';
+import { roundPosMoney } from '../models/pos_money';
 import type { JsonMap } from '../models/readers';
 import type { MemorySecureStorage } from '../platform/secure_storage';
 import type { ApiClient } from './api_client';
@@ -13,7 +14,6 @@ import { CartService } from './cart_service';
 import { DraftStore } from './draft_store';
 import { type FormFields, flattenFields } from './form_body';
 import { PackingQueueService } from './packing_queue_service';
-import { roundPosMoney } from './pos_money';
 import { SalesService } from './sales_service';
 
 let storage: MemorySecureStorage;

@@ -31,11 +31,12 @@ const required: BusinessInfoUpdate = {
 };
 
 describe('business information', () => {
-  it('reads the demo shop, whose logo is served at the API origin with CORS', async () => {
+  it("reads the demo shop, whose logo is served at its client's API origin with CORS", async () => {
     const info = (await settings.getBusinessInfo())!;
     expect(info.promptpayId).toBe('0812345678');
     expect(info.defaultVatPercent).toBe(7);
-    const res = await fetch(`${server.origin}/${info.logoPath}`, {
+    expect(info.logoUrl).toBe(`${server.origin}/${info.logoPath}`);
+    const res = await fetch(info.logoUrl!, {
       headers: { Origin: 'http://localhost:5173' },
     });
     expect(res.status).toBe(200);

@@ -61,7 +61,7 @@ export class SettingsService {
       if (isAxiosError(e) && e.response?.status === 404) return null;
       throw e;
     }
-    return BusinessInfo.fromJson(dataMap(body));
+    return BusinessInfo.fromJson(dataMap(body), this.api.apiOrigin);
   }
 
   /** For places where the information only decorates: any failure gives null. */
@@ -100,7 +100,7 @@ export class SettingsService {
     text('timezone', u.timezone);
     text('date_format', u.datePattern);
     const res = await this.api.client.post('/settings/business-info', formBody(f));
-    return BusinessInfo.fromJson(dataMap(res.data));
+    return BusinessInfo.fromJson(dataMap(res.data), this.api.apiOrigin);
   }
 
   /** Uploads the logo (or the signature); answers the stored path, which callers do not need. */

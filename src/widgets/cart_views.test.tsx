@@ -11,15 +11,18 @@ import { VatToggle } from './vat_toggle';
 afterEach(cleanup);
 
 const product = (id: number, stock: number, track = true) =>
-  Product.fromJson({
-    product_id: id,
-    product_name: `P${id}`,
-    unit: 'kg',
-    selling_price: 10,
-    stock_quantity: stock,
-    track_stock: track,
-    status: 'active',
-  });
+  Product.fromJson(
+    {
+      product_id: id,
+      product_name: `P${id}`,
+      unit: 'kg',
+      selling_price: 10,
+      stock_quantity: stock,
+      track_stock: track,
+      status: 'active',
+    },
+    'https://api.example',
+  );
 
 function renderList(cart: CartService) {
   const messenger = new SnackBarMessenger();

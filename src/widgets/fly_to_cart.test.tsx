@@ -14,7 +14,7 @@ import {
   flyProductToCart,
 } from './fly_to_cart';
 
-const product = Product.fromJson({ product_id: 1, product_name: 'Tea' });
+const product = Product.fromJson({ product_id: 1, product_name: 'Tea' }, 'https://api.example');
 
 describe('the flight path and scales', () => {
   it('arcs 80 above the higher end, flattened at the top edge', () => {

@@ -202,10 +202,13 @@ describe('the product detail', () => {
 
   it('the add tile goes at four extra pictures and comes back after a deletion', () => {
     const images = [1, 2, 3, 4].map((id) => ({ image_id: id, file_path: `p/${id}.jpg` }));
-    const p = Product.fromJson({ product_id: 1, detail_images: images });
+    const p = Product.fromJson({ product_id: 1, detail_images: images }, 'https://api.example');
     const state = new ProductDetailScreenState(admin, UserRole.admin, p, host().h);
     expect(state.canAddDetailImage).toBe(false);
-    state._product = Product.fromJson({ product_id: 1, detail_images: images.slice(1) });
+    state._product = Product.fromJson(
+      { product_id: 1, detail_images: images.slice(1) },
+      'https://api.example',
+    );
     expect(state.canAddDetailImage).toBe(true);
   });
 
@@ -270,7 +273,9 @@ describe('the product detail', () => {
     const slow = {
       ...admin,
       uploadImage: () =>
-        new Promise<Product>((r) => (release = () => r(Product.fromJson({ product_id: 2 })))),
+        new Promise<Product>(
+          (r) => (release = () => r(Product.fromJson({ product_id: 2 }, 'https://api.example'))),
+        ),
     } as unknown as ProductService;
     const p = await admin.getById(2);
     const state = new ProductDetailScreenState(slow, UserRole.admin, p, host().h);
@@ -309,6 +314,8 @@ describe('movement texts', () => {
   });
 
   it('detail pictures carry their server path', () => {
-    expect(ProductDetailImage.fromJson({ image_id: 1, file_path: 'a/b.jpg' }).url).toMatch(/\/a\/b\.jpg$/);
+    expect(
+      ProductDetailImage.fromJson({ image_id: 1, file_path: 'a/b.jpg' }, 'https://api.example').url,
+    ).toMatch(/\/a\/b\.jpg$/);
   });
 });

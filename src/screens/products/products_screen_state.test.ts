@@ -16,7 +16,10 @@ import {
 
 const t = AppLocalizationsEn;
 const product = (id: number, extra: Record<string, unknown> = {}) =>
-  Product.fromJson({ product_id: id, product_name: `P${id}`, status: 'active', ...extra });
+  Product.fromJson(
+    { product_id: id, product_name: `P${id}`, status: 'active', ...extra },
+    'https://api.example',
+  );
 const page = (ids: number[], p: number, totalPages: number, perPage = 30) =>
   new PagedResult(
     ids.map((id) => product(id)),
@@ -247,7 +250,7 @@ describe('a product row', () => {
 describe('the products display order', () => {
   it('walks every page of 100 and labels rows by name, else SKU, else id', async () => {
     const named = (id: number, json: Record<string, unknown>) =>
-      Product.fromJson({ product_id: id, ...json });
+      Product.fromJson({ product_id: id, ...json }, 'https://api.example');
     const replies = [
       new PagedResult([named(1, { product_name: 'Tube' }), named(2, { sku: 'S-2' })], 1, 100, 3, 2),
       new PagedResult([named(3, { product_name: '' })], 2, 100, 3, 2),

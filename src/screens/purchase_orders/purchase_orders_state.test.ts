@@ -32,7 +32,7 @@ const detail = (status: string, items: Record<string, unknown>[] = [], po: Recor
     items,
   });
 const product = (id: number, extra: Record<string, unknown>) =>
-  Product.fromJson({ product_id: id, ...extra });
+  Product.fromJson({ product_id: id, ...extra }, 'https://api.example');
 
 describe('PurchaseOrdersScreenState', () => {
   beforeEach(() => vi.useFakeTimers());

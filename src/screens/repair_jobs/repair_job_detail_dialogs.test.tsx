@@ -16,7 +16,9 @@ describe('ProductPickerDialog', () => {
       .fn()
       .mockRejectedValueOnce(httpError(503))
       .mockRejectedValueOnce(httpError(503))
-      .mockResolvedValueOnce([Product.fromJson({ product_id: 3, product_name: 'Tube', selling_price: 120 })]);
+      .mockResolvedValueOnce([
+        Product.fromJson({ product_id: 3, product_name: 'Tube', selling_price: 120 }, 'https://api.example'),
+      ]);
     render(
       <LocalizationsProvider locale="en">
         <ProductPickerDialog productService={{ search } as unknown as ProductService} onClose={vi.fn()} />

@@ -91,7 +91,7 @@ class FakeSales {
 }
 
 const catalogue = new Map<number, JsonMap>();
-const product = (id: number) => Product.fromJson(catalogue.get(id)!);
+const product = (id: number) => Product.fromJson(catalogue.get(id)!, 'https://api.example');
 const productService = { getById: async (id: number) => product(id) };
 
 class FakeHost implements CheckoutScreenHost {

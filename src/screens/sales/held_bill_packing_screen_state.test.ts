@@ -93,7 +93,7 @@ beforeEach(() => {
     ],
   };
   calls = [];
-  businessInfo = BusinessInfo.fromJson({ business_name: 'Bike Shop' });
+  businessInfo = BusinessInfo.fromJson({ business_name: 'Bike Shop' }, 'https://api.example');
   reserveError = null;
   printer = new FakePrinter();
   host = new FakeHost();

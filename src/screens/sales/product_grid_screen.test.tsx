@@ -17,16 +17,19 @@ afterEach(() => {
 });
 
 const product = (id: number, fields: Record<string, unknown> = {}) =>
-  Product.fromJson({
-    product_id: id,
-    product_name: `P${id}`,
-    unit: 'pc',
-    selling_price: 20,
-    stock_quantity: 3,
-    track_stock: true,
-    status: 'active',
-    ...fields,
-  });
+  Product.fromJson(
+    {
+      product_id: id,
+      product_name: `P${id}`,
+      unit: 'pc',
+      selling_price: 20,
+      stock_quantity: 3,
+      track_stock: true,
+      status: 'active',
+      ...fields,
+    },
+    'https://api.example',
+  );
 
 function fakeSearch(reply: (q: string, page: number) => PagedResult<Product>) {
   const calls: [string, number, number][] = [];

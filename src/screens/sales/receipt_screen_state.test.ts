@@ -27,7 +27,7 @@ const receipt = new SaleReceipt(
   73.11,
 );
 
-const business = BusinessInfo.fromJson({ business_name: 'Bike Shop' });
+const business = BusinessInfo.fromJson({ business_name: 'Bike Shop' }, 'https://api.example');
 
 afterEach(() => vi.restoreAllMocks());
 

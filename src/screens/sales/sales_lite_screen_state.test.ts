@@ -97,7 +97,7 @@ class FakeSales {
 }
 
 const catalogue = new Map<number, JsonMap>();
-const product = (id: number) => Product.fromJson(catalogue.get(id)!);
+const product = (id: number) => Product.fromJson(catalogue.get(id)!, 'https://api.example');
 
 /** The catalogue's search, answered by hand: each call waits until the test resolves or rejects it. */
 class FakeProducts {

@@ -18,16 +18,19 @@ import { type FreeItemFields, freeItemErrors, type SalesScreenHost, SalesScreenS
 const t = AppLocalizationsEn;
 
 const product = (id: number, fields: JsonMap = {}): Product =>
-  Product.fromJson({
-    product_id: id,
-    product_name: `Product ${id}`,
-    unit: 'pc',
-    selling_price: 10,
-    stock_quantity: 5,
-    track_stock: false,
-    status: 'active',
-    ...fields,
-  });
+  Product.fromJson(
+    {
+      product_id: id,
+      product_name: `Product ${id}`,
+      unit: 'pc',
+      selling_price: 10,
+      stock_quantity: 5,
+      track_stock: false,
+      status: 'active',
+      ...fields,
+    },
+    'https://api.example',
+  );
 
 const page = (ids: number[], p = 1, totalPages = 1, perPage = 30) =>
   new PagedResult(
