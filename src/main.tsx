@@ -4,6 +4,7 @@ import { ZeltoApp } from './app';
 import { appSecureStorage } from './platform/storage_factory';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
+import { errorSummary } from './services/error_summary';
 import { LocaleService } from './services/locale_service';
 import { ThemeModeService } from './services/theme_mode_service';
 
@@ -15,7 +16,9 @@ export async function main(): Promise<void> {
   const localeService = new LocaleService(storage, 'th');
   // Both loads run at once; a failed read goes on with the defaults (light, Thai) rather than no screen.
   const loads = await Promise.allSettled([themeModeService.load(), localeService.load()]);
-  for (const r of loads) if (r.status === 'rejected') console.warn('Preference could not be read', r.reason);
+  for (const r of loads) {
+    if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);
+  }
   const authService = new AuthService(api);
   createRoot(document.getElementById('root')!).render(
     <ZeltoApp authService={authService} themeModeService={themeModeService} localeService={localeService} />,

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { type AppRoute, pageRoute } from '../platform/navigator';
+import { errorSummary } from '../services/error_summary';
 import { DelayedSpinner } from '../widgets/delayed_spinner';
 
 /**
@@ -57,7 +58,7 @@ export function prefetchAreas(): Promise<void> {
     .then(() => Promise.all(Object.values(areas).map((area) => area.load() as Promise<unknown>)))
     .then(
       () => {},
-      (e: unknown) => console.warn('An area could not be fetched ahead', e),
+      (e: unknown) => console.warn(`An area could not be fetched ahead: ${errorSummary(e)}`),
     );
 }
 
@@ -71,7 +72,7 @@ export function AreaView<M>({ area, render }: { area: LazyArea<M>; render: (modu
       (loaded) => {
         if (live) setModule(() => loaded);
       },
-      (error: unknown) => console.warn('A screen could not be loaded', error),
+      (error: unknown) => console.warn(`A screen could not be loaded: ${errorSummary(error)}`),
     );
     return () => {
       live = false;
@@ -114,7 +115,7 @@ function AreaRouteView<M, T>({
         setInner(made);
       },
       (error: unknown) => {
-        console.warn('A screen could not be loaded', error);
+        console.warn(`A screen could not be loaded: ${errorSummary(error)}`);
         if (live) close();
       },
     );

@@ -1,6 +1,7 @@
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { SecureStorage } from '../platform/secure_storage';
+import { errorSummary } from './error_summary';
 
 const LOCALE_KEY = 'locale';
 
@@ -33,7 +34,7 @@ export class LocaleService extends ChangeNotifier {
     try {
       stored = await this.storage.read(LOCALE_KEY);
     } catch (e) {
-      console.warn('Stored language could not be read; using Thai', e);
+      console.warn(`Stored language could not be read; using Thai: ${errorSummary(e)}`);
     }
     this._locale = stored === 'en' ? 'en' : 'th';
     this.notifyListeners();

@@ -56,6 +56,8 @@ describe('LocaleService.load and ThemeModeService.load', () => {
     expect(localeService.locale).toBe('th');
     expect(themeService.mode).toBe('light');
     expect(heard).toHaveBeenCalledTimes(1);
+    // One line of text each, with the failure's kind and message, never the error object.
+    expect(warn.mock.calls.map((args) => args.map((a) => typeof a))).toEqual([['string'], ['string']]);
     warn.mockRestore();
   });
 });

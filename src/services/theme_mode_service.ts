@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { SecureStorage } from '../platform/secure_storage';
+import { errorSummary } from './error_summary';
 
 const THEME_MODE_KEY = 'theme_mode';
 
@@ -30,7 +31,7 @@ export class ThemeModeService extends ChangeNotifier {
     try {
       stored = await this.storage.read(THEME_MODE_KEY);
     } catch (e) {
-      console.warn('Stored theme could not be read; using light', e);
+      console.warn(`Stored theme could not be read; using light: ${errorSummary(e)}`);
     }
     this._mode = stored === 'dark' ? 'dark' : 'light';
     this.notifyListeners();

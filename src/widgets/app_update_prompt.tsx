@@ -17,6 +17,7 @@ import {
   appInfoChannel,
   appUpdatesPageUrl,
 } from '../services/app_update_service';
+import { errorSummary } from '../services/error_summary';
 import type { SnackBarMessenger } from './snack_bar_messenger';
 
 /** What the prompt needs of the view that asks: whether it is still shown, its language, a dialog and a snack bar. */
@@ -52,7 +53,7 @@ export const AppUpdatePrompt = {
       await run(context, showCurrent);
     } catch (e) {
       // Whatever is left (a dialog that failed to show) stays quiet.
-      console.warn('Update prompt failed', e);
+      console.warn(`Update prompt failed: ${errorSummary(e)}`);
     }
   },
 };

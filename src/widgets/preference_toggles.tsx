@@ -5,12 +5,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSignInL10n } from '../l10n/sign_in_localizations';
 import { useListenable } from '../platform/use_listenable';
+import { errorSummary } from '../services/error_summary';
 import type { LocaleService } from '../services/locale_service';
 import type { ThemeModeService } from '../services/theme_mode_service';
 
 /** A failed write leaves the screen as it was (the service does not notify); nothing else to do here. */
 function toggleQuietly(service: { toggle(): Promise<void> }): void {
-  service.toggle().catch((e: unknown) => console.warn('Preference could not be stored', e));
+  service.toggle().catch((e: unknown) => console.warn(`Preference could not be stored: ${errorSummary(e)}`));
 }
 
 /** App-bar button that switches between Thai and English; it shows the language it switches to. */

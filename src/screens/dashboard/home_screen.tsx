@@ -18,6 +18,7 @@ import type { Navigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
 import { DashboardService } from '../../services/dashboard_service';
+import { errorSummary } from '../../services/error_summary';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
@@ -71,7 +72,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
   if (!authService.user) return null;
 
   const onSignOut = () => {
-    state.signOut().catch((e: unknown) => console.warn('Sign-out failed', e));
+    state.signOut().catch((e: unknown) => console.warn(`Sign-out failed: ${errorSummary(e)}`));
   };
 
   return (
@@ -183,7 +184,7 @@ function MenuTile({ item }: { item: MenuItem }) {
     <ButtonBase
       data-menu-entry={item.id}
       onClick={() => {
-        item.onTap().catch((e: unknown) => console.warn('Menu entry failed', e));
+        item.onTap().catch((e: unknown) => console.warn(`Menu entry failed: ${errorSummary(e)}`));
       }}
       sx={{
         aspectRatio: '0.85',

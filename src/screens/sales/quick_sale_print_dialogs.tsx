@@ -12,6 +12,7 @@ import type { SaleReceipt } from '../../models/sale';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { useBackHandler } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import { errorSummary } from '../../services/error_summary';
 import { CustomerQueueTicketCard } from '../../widgets/customer_queue_ticket_card';
 import { DocumentBoundary, DocumentKey } from '../../widgets/document_boundary';
 import { PackingSlipCard, type PackingSlipCardProps, PackingSlipLine } from '../../widgets/packing_slip_card';
@@ -168,7 +169,7 @@ abstract class PrintDialogState extends ChangeNotifier {
       );
       if (this.mounted) this.host.close();
     } catch (e) {
-      console.debug(`Quick sale print failed: ${String(e)}`);
+      console.debug(`Quick sale print failed: ${errorSummary(e)}`);
       if (this.mounted) this._printError = this.host.texts().quickSalePrintFailed;
     } finally {
       this._printing = false;

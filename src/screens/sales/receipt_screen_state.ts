@@ -10,6 +10,7 @@ import {
   captureAndShareWidget,
   captureFailureMessage,
 } from '../../services/document_capture';
+import { errorSummary } from '../../services/error_summary';
 import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { type PackingSlipCardProps, PackingSlipLine } from '../../widgets/packing_slip_card';
@@ -164,7 +165,7 @@ export class ReceiptScreenState extends ChangeNotifier {
     try {
       await captureAndShareWidget(this.documentKey, `${this.fileNameBase}.png`);
     } catch (e) {
-      console.debug(`captureAndShareWidget failed: ${String(e)}`);
+      console.debug(`captureAndShareWidget failed: ${errorSummary(e)}`);
       this.view.showSnackBar(captureFailureMessage(this.view.texts().receiptImageShareFailed, e));
     }
   }
