@@ -4,6 +4,7 @@ import { PlatformException } from '../platform/method_channel';
 import {
   captureAndSaveWidgetWithFeedback,
   captureAndShareWidget,
+  captureAndShareWidgetWithFeedback,
   cleanDocumentFileName,
   galleryImageName,
 } from './document_capture';
@@ -133,5 +134,18 @@ describe('captureAndShareWidget', () => {
     await expect(captureAndShareWidget({ current: null }, 'a.png')).rejects.toThrow('not on screen');
     render.mockRejectedValue(new Error('canvas lost'));
     await expect(captureAndShareWidget(doc, 'a.png')).rejects.toThrow('canvas lost');
+  });
+});
+
+describe('captureAndShareWidgetWithFeedback', () => {
+  it('says a failed share in the snack bar and fails nothing; a share that went through says nothing', async () => {
+    const snack = vi.fn();
+    const share = () =>
+      captureAndShareWidgetWithFeedback(snack, doc, { fileName: 'a.png', failureMessage: 'Not shared' });
+    await share();
+    expect(host.shared).toHaveLength(1);
+    host.shareError = new PlatformException('NO_SHARE', 'No share target');
+    await expect(share()).resolves.toBeUndefined();
+    expect(snack.mock.calls).toEqual([['Not shared\n(No share target)']]);
   });
 });

@@ -1,6 +1,7 @@
 import { StateError } from '../models/errors';
 import { documentImageHost, renderElementToPng } from '../platform/capture';
 import { PlatformException } from '../platform/method_channel';
+import { errorSummary } from './error_summary';
 
 /** A document view on screen: the element itself or a React ref to it. */
 export type CaptureTarget = HTMLElement | { readonly current: HTMLElement | null } | null | undefined;
@@ -110,7 +111,24 @@ export async function captureAndSaveWidgetWithFeedback(
     await captureAndSaveWidgetToGallery(target, fileName, now);
     showSnack(successMessage);
   } catch (e) {
-    console.debug(`captureAndSaveWidgetToGallery failed: ${String(e)}`);
+    console.debug(`captureAndSaveWidgetToGallery failed: ${errorSummary(e)}`);
+    showSnack(captureFailureMessage(failureMessage, e));
+  }
+}
+
+/**
+ * Shares the document as a PNG and says in the snack bar when that failed; a share sheet the user closed
+ * is not a failure (the host answers it as done). Never fails.
+ */
+export async function captureAndShareWidgetWithFeedback(
+  showSnack: ShowSnack,
+  target: CaptureTarget,
+  { fileName, failureMessage }: { fileName: string; failureMessage: string },
+): Promise<void> {
+  try {
+    await captureAndShareWidget(target, fileName);
+  } catch (e) {
+    console.debug(`captureAndShareWidget failed: ${errorSummary(e)}`);
     showSnack(captureFailureMessage(failureMessage, e));
   }
 }

@@ -42,7 +42,10 @@ import { useListenable } from '../../platform/use_listenable';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import type { CartService } from '../../services/cart_service';
 import type { CustomerService } from '../../services/customer_service';
-import { captureAndSaveWidgetWithFeedback, captureAndShareWidget } from '../../services/document_capture';
+import {
+  captureAndSaveWidgetWithFeedback,
+  captureAndShareWidgetWithFeedback,
+} from '../../services/document_capture';
 import type { PaymentService } from '../../services/payment_service';
 import type { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
@@ -529,7 +532,12 @@ function QrSection({ state, t }: PartProps) {
             {t.receiptSaveImage}
           </Button>
           <Button
-            onClick={() => void captureAndShareWidget(state._qrBillKey, 'promptpay_qr.png').catch(() => {})}
+            onClick={() =>
+              void captureAndShareWidgetWithFeedback((m) => messenger.show(m), state._qrBillKey, {
+                fileName: 'promptpay_qr.png',
+                failureMessage: t.receiptImageShareFailed,
+              })
+            }
           >
             {t.receiptShareImage}
           </Button>
