@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { type AuthState, attachAuthState, AuthState as State } from './auth_state';
 import type { ApiContext, ApiOptions, ApiUser, ReceivedField } from './context';
-import { Faults, type LoggedRequest, redactFields, runFault, testRoutes } from './faults';
+import { Faults, type LoggedRequest, maskAuthorization, redactFields, runFault, testRoutes } from './faults';
 import { ReplyError } from './reply';
 import { routeModules } from './routes';
 
@@ -159,7 +159,7 @@ export function createApp(options: ApiOptions): StandInApp {
         path,
         query: queryOf(url),
         hasAuthorization: authorization !== null,
-        authorization,
+        authorization: maskAuthorization(authorization),
         fields: redactFields(fields),
         status: null,
         fault: null,

@@ -34,6 +34,7 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string[]>;
   hasAuthorization: boolean;
+  /** The header with its token masked: "Bearer …a1b2c3". */
   authorization: string | null;
   fields: ReceivedField[];
   /** The reply's status; null when the reply was dropped or not sent yet. */
@@ -45,9 +46,30 @@ const KINDS: FaultKind[] = ['drop', 'delay', 'status', 'malformed'];
 
 /** Fields whose values stay out of the request log. */
 const SECRET_FIELD = /pass(word)?|(^|_)pin($|_)|pin_code|approval_pin/i;
+/** Fields holding a token: logged by their tail only. */
+const TOKEN_FIELD = /(^|_)token$/i;
+
+/**
+ * A token as the log shows it: "…" and its last 6 characters, enough for a test to tell two tokens
+ * apart and too little to use one.
+ */
+export function maskToken(token: string): string {
+  return `…${token.slice(-6)}`;
+}
+
+/** The Authorization header with its token masked ("Bearer …a1b2c3"). */
+export function maskAuthorization(header: string | null): string | null {
+  if (header === null) return null;
+  const m = /^(Bearer\s+)(.*)$/i.exec(header);
+  return m ? `${m[1]}${maskToken(m[2])}` : maskToken(header);
+}
 
 export function redactFields(fields: ReceivedField[]): ReceivedField[] {
-  return fields.map(([n, v]) => [n, typeof v === 'string' && SECRET_FIELD.test(n) ? '***' : v]);
+  return fields.map(([n, v]) => {
+    if (typeof v !== 'string') return [n, v];
+    if (SECRET_FIELD.test(n)) return [n, '***'];
+    return [n, TOKEN_FIELD.test(n) ? maskToken(v) : v];
+  });
 }
 
 export function pathPattern(pattern: string): RegExp {

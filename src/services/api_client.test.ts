@@ -31,6 +31,8 @@ async function signedIn(username = 'admin') {
 }
 
 const refreshes = () => server.requests({ path: '/auth/refresh', method: 'POST' });
+/** How the stand-in's log shows the bearer token of a request. */
+const bearer = (token: string | undefined) => `Bearer …${token?.slice(-6)}`;
 const stored = (s: MemorySecureStorage) => Object.fromEntries(s.values);
 
 async function closedPort(): Promise<number> {
@@ -90,7 +92,7 @@ describe('token refresh before sending', () => {
     expect(await refreshes()).toHaveLength(expected);
     const [me] = await server.requests({ path: '/auth/me' });
     const current = storage.values.get('access_token');
-    expect(me.authorization).toBe(`Bearer ${current}`);
+    expect(me.authorization).toBe(bearer(current));
     expect(current === oldToken).toBe(expected === 0);
   });
 
@@ -119,8 +121,8 @@ describe('token refresh after a 401', () => {
     expect(newToken).not.toBe(oldToken);
     const me = await server.requests({ path: '/auth/me' });
     expect(me.map((r) => [r.authorization, r.status])).toEqual([
-      ...Array(5).fill([`Bearer ${oldToken}`, 401]),
-      ...Array(5).fill([`Bearer ${newToken}`, 200]),
+      ...Array(5).fill([bearer(oldToken), 401]),
+      ...Array(5).fill([bearer(newToken), 200]),
     ]);
   });
 
@@ -151,7 +153,7 @@ describe('token refresh after a 401', () => {
     expect((await pending).status).toBe(200);
     expect(await refreshes()).toHaveLength(0);
     const me = await server.requests({ path: '/auth/me' });
-    expect(me.map((r) => r.authorization)).toEqual([null, `Bearer ${signIn.token}`]);
+    expect(me.map((r) => r.authorization)).toEqual([null, bearer(signIn.token as string)]);
   });
 
   it('a multipart request resent after a refresh carries the same fields and files', async () => {
@@ -290,7 +292,7 @@ describe('sign-out', () => {
     const [req] = await server.requests({ path: '/auth/logout' });
     expect(req.fields).toEqual([
       ['shop_code', 'DEMO'],
-      ['refresh_token', refreshToken],
+      ['refresh_token', `…${refreshToken?.slice(-6)}`],
     ]);
     expect(req.hasAuthorization).toBe(true);
     expect(stored(storage)).toEqual({});

@@ -86,6 +86,22 @@ describe('stand-in sign-in', () => {
     ).toBe(401);
   });
 
+  it('the request log shows tokens by their last 6 characters only', async () => {
+    await me('unknown-token-a1b2c3');
+    const { body } = await login('sales');
+    const { token, refresh_token } = body.data;
+    await post('/auth/logout', { shop_code: 'DEMO', refresh_token }, token);
+    const [unknown] = await server.requests({ path: '/auth/me' });
+    expect(unknown.authorization).toBe('Bearer …a1b2c3');
+    const [logout] = await server.requests({ path: '/auth/logout' });
+    expect(logout.authorization).toBe(`Bearer …${token.slice(-6)}`);
+    expect(logout.fields).toEqual([
+      ['shop_code', 'DEMO'],
+      ['refresh_token', `…${refresh_token.slice(-6)}`],
+    ]);
+    expect(JSON.stringify(await server.requests())).not.toMatch(new RegExp(`${token}|${refresh_token}`));
+  });
+
   it('a shorter token lifetime applies to new tokens', async () => {
     await server.tokenTtl(5);
     const { body } = await login('admin');
