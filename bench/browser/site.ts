@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
+import { type RunningApi, startApi } from '../../dev/api/server';
+import type { BenchContext } from '../harness';
+
+/**
+ * What the browser rows run against: the app's production build and the bare baseline page, both
+ * built here by the app's Vite setup and served as plain files, the stand-in API, and Debian's
+ * chromium driven by Playwright.
+ */
+export interface BenchSite {
+  api: RunningApi;
+  /** Address of the app's first page. */
+  appUrl: string;
+  /** Address of the bare page; its button posts to the stand-in. */
+  bareUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+const root = resolve(import.meta.dirname, '../..');
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** Serves a build's files as they are (no compression: the rows weigh the bodies themselves). */
+async function serveDir(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+async function viteBuild(outDir: string, pageRoot?: string): Promise<void> {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: pageRoot ?? root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 5000 },
+  });
+}
+
+/** The site, made once per `npm run bench` for every browser row. */
+export function browserSite(context: BenchContext): Promise<BenchSite> {
+  return context.shared('browser-site', async () => {
+    context.log('browser rows: building the app and the bare page');
+    const site = await startSite();
+    return { value: site, close: () => site.close() };
+  });
+}
+
+export async function startSite(): Promise<BenchSite> {
+  const api = await startApi({ testMode: true });
+  const work = mkdtempSync(join(tmpdir(), 'zelto-bench-'));
+  const appDir = join(work, 'app');
+  const bareDir = join(work, 'bare');
+  // The same build the browser tests run, pointed at this run's stand-in.
+  process.env.VITE_API_BASE_URL = api.url;
+  process.env.VITE_UPDATE_BASE_URL = api.origin;
+  await viteBuild(appDir);
+  await viteBuild(bareDir, join(import.meta.dirname, 'bare_page'));
+  const app = await serveDir(appDir);
+  const bare = await serveDir(bareDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  return {
+    api,
+    appUrl: `${app.url}/`,
+    bareUrl: `${bare.url}/?api=${encodeURIComponent(api.url)}`,
+    browser,
+    async close() {
+      await browser.close();
+      for (const s of [app.server, bare.server]) {
+        s.closeAllConnections();
+        await new Promise((done) => s.close(done));
+      }
+      await api.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
