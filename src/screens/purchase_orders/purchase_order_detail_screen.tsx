@@ -19,6 +19,7 @@ import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
+import type { PurchasingServices } from '../purchasing';
 import { useLatestTexts } from '../use_latest_texts';
 import {
   type DeliveryPreviewLine,
@@ -26,7 +27,6 @@ import {
   PurchaseOrderDetailScreenState,
 } from './purchase_order_detail_screen_state';
 import { purchaseOrderFormRoute, TotalsRow } from './purchase_order_form_screen';
-import type { PurchasingServices } from './purchase_orders_screen';
 
 export interface PurchaseOrderDetailProps extends PurchasingServices {
   poId: number;

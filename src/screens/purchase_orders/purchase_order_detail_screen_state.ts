@@ -11,7 +11,7 @@ import { apiErrorMessage } from '../../services/api_error_message';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import { MountedState } from '../mounted_state';
-import { canManagePurchasing } from '../suppliers/suppliers_screen_state';
+import { canManagePurchasing } from '../purchasing';
 
 /** One line of the delivery preview: what a tracked product will gain in its own unit. */
 export interface DeliveryPreviewLine {

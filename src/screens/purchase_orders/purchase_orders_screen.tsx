@@ -17,29 +17,19 @@ import {
   purchaseOrderStatusLabel,
   purchaseOrderStatusTone,
 } from '../../models/purchase_order';
-import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
-import type { ProductService } from '../../services/product_service';
-import type { PurchaseOrderService } from '../../services/purchase_order_service';
-import type { SupplierService } from '../../services/supplier_service';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { MoneyText } from '../../widgets/money_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
+import type { PurchasingServices } from '../purchasing';
 import { useLatestTexts } from '../use_latest_texts';
 import { purchaseOrderDetailRoute } from './purchase_order_detail_screen';
 import { purchaseOrderFormRoute } from './purchase_order_form_screen';
 import { PurchaseOrdersScreenState } from './purchase_orders_screen_state';
-
-export interface PurchasingServices {
-  purchaseOrderService: PurchaseOrderService;
-  supplierService: SupplierService;
-  productService: ProductService;
-  role: UserRole;
-}
 
 export function purchaseOrdersRoute(props: PurchasingServices): AppRoute<void> {
   return pageRoute<void>(() => <PurchaseOrdersScreen {...props} />, 'purchase-orders');

@@ -7,8 +7,8 @@ import {
 } from '../../models/purchase_order';
 import type { UserRole } from '../../models/user';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import { canManagePurchasing, PURCHASING_SEARCH_DEBOUNCE_MS } from '../purchasing';
 import { SearchedListState } from '../searched_list_state';
-import { canManagePurchasing, SUPPLIER_SEARCH_DEBOUNCE_MS } from '../suppliers/suppliers_screen_state';
 
 export interface PurchaseOrdersHost {
   texts(): AppLocalizations;
@@ -27,7 +27,7 @@ export class PurchaseOrdersScreenState extends SearchedListState<PurchaseOrder> 
     readonly role: UserRole,
     private readonly host: PurchaseOrdersHost,
   ) {
-    super(() => host.texts(), SUPPLIER_SEARCH_DEBOUNCE_MS);
+    super(() => host.texts(), PURCHASING_SEARCH_DEBOUNCE_MS);
   }
 
   get _orders(): PurchaseOrder[] | null {

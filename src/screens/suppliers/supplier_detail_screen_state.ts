@@ -5,7 +5,7 @@ import { apiErrorMessage } from '../../services/api_error_message';
 import type { SupplierContactValues, SupplierService } from '../../services/supplier_service';
 import { type FieldErrors, FormFieldsState } from '../form_fields_state';
 import { MountedState } from '../mounted_state';
-import { canManagePurchasing } from './suppliers_screen_state';
+import { canManagePurchasing } from '../purchasing';
 
 export interface SupplierDetailHost {
   texts(): AppLocalizations;

@@ -11,12 +11,8 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { Supplier } from '../../models/supplier';
-import type { UserRole } from '../../models/user';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
-import type { ProductService } from '../../services/product_service';
-import type { PurchaseOrderService } from '../../services/purchase_order_service';
-import type { SupplierService } from '../../services/supplier_service';
 import { AddFab } from '../../widgets/add_fab';
 import { AppBarAction } from '../../widgets/app_bar_action';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
@@ -25,20 +21,14 @@ import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { StatusChip } from '../../widgets/status_chip';
 import { purchaseOrdersRoute } from '../purchase_orders/purchase_orders_screen';
+import type { PurchasingServices } from '../purchasing';
 import { useLatestTexts } from '../use_latest_texts';
 import { supplierDetailRoute } from './supplier_detail_screen';
 import { supplierFormRoute } from './supplier_form_screen';
 import { SuppliersScreenState } from './suppliers_screen_state';
 
-export interface SuppliersScreenProps {
-  supplierService: SupplierService;
-  purchaseOrderService: PurchaseOrderService;
-  productService: ProductService;
-  role: UserRole;
-}
-
 /** The entry of purchasing from the home menu; its result is not used. */
-export function suppliersRoute(props: SuppliersScreenProps): AppRoute<void> {
+export function suppliersRoute(props: PurchasingServices): AppRoute<void> {
   return pageRoute<void>(() => <SuppliersScreen {...props} />, 'suppliers');
 }
 
@@ -51,7 +41,7 @@ export function SuppliersScreen({
   purchaseOrderService,
   productService,
   role,
-}: SuppliersScreenProps) {
+}: PurchasingServices) {
   const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();

@@ -1,15 +1,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Supplier } from '../../models/supplier';
-import { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/user';
 import type { SupplierService } from '../../services/supplier_service';
+import { canManagePurchasing, PURCHASING_SEARCH_DEBOUNCE_MS } from '../purchasing';
 import { SearchedListState } from '../searched_list_state';
-
-export const SUPPLIER_SEARCH_DEBOUNCE_MS = 350;
-
-/** Admin and finance change suppliers and purchase orders; the other roles that reach them only look. */
-export function canManagePurchasing(role: UserRole): boolean {
-  return role === UserRole.admin || role === UserRole.finance;
-}
 
 export interface SuppliersScreenHost {
   texts(): AppLocalizations;
@@ -28,7 +22,7 @@ export class SuppliersScreenState extends SearchedListState<Supplier> {
     readonly role: UserRole,
     private readonly host: SuppliersScreenHost,
   ) {
-    super(() => host.texts(), SUPPLIER_SEARCH_DEBOUNCE_MS);
+    super(() => host.texts(), PURCHASING_SEARCH_DEBOUNCE_MS);
   }
 
   get _suppliers(): Supplier[] | null {

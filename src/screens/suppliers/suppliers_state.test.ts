@@ -4,9 +4,10 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Supplier, SupplierContact } from '../../models/supplier';
 import { UserRole } from '../../models/user';
 import type { SupplierContactValues, SupplierValues } from '../../services/supplier_service';
+import { PURCHASING_SEARCH_DEBOUNCE_MS } from '../purchasing';
 import { ContactFormDialogState, SupplierDetailScreenState } from './supplier_detail_screen_state';
 import { SupplierFormScreenState } from './supplier_form_screen_state';
-import { SUPPLIER_SEARCH_DEBOUNCE_MS, SuppliersScreenState } from './suppliers_screen_state';
+import { SuppliersScreenState } from './suppliers_screen_state';
 
 const t = AppLocalizationsEn;
 const supplier = (id: number, extra: Record<string, unknown> = {}) =>
@@ -44,7 +45,7 @@ describe('SuppliersScreenState', () => {
     state._onSearchChanged(' s');
     vi.advanceTimersByTime(200);
     state._onSearchChanged(' si ');
-    vi.advanceTimersByTime(SUPPLIER_SEARCH_DEBOUNCE_MS - 1);
+    vi.advanceTimersByTime(PURCHASING_SEARCH_DEBOUNCE_MS - 1);
     expect(list.calls).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(list.calls[1].args).toEqual({ status: 'active', search: 'si' });
