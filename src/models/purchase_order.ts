@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { StatusTone } from '../widgets/status_chip';
 import { FormatError } from './errors';
+import type { OrderLine } from './order_line';
 import {
   asListType,
   asMapType,
@@ -157,9 +158,4 @@ export class PurchaseOrderDetail {
 }
 
 /** One line as the writes take it; the service computes its total. */
-export interface PurchaseOrderLineInput {
-  readonly productId: number | null;
-  readonly description: string;
-  readonly quantity: number;
-  readonly unitPrice: number;
-}
+export type PurchaseOrderLineInput = OrderLine;

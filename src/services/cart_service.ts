@@ -9,6 +9,7 @@ import {
 import { Customer } from '../models/customer';
 import { ArgumentError, FormatError, StateError } from '../models/errors';
 import type { HeldBill } from '../models/held_bill';
+import { addLineGross } from '../models/order_line';
 import { newSaleRequestId, PendingSale } from '../models/pending_sale';
 import { compareMoney, roundPosMoney } from '../models/pos_money';
 import type { Product } from '../models/product';
@@ -125,9 +126,7 @@ export class CartService extends ChangeNotifier {
   // Totals, computed on demand. Only percentages and the VAT are rounded; sums never are.
 
   get grossSubtotal(): number {
-    let sum = 0.0;
-    for (const item of this._items) sum += item.quantity * item.unitPrice;
-    return sum;
+    return this._items.reduce(addLineGross, 0);
   }
 
   get itemsDiscountTotal(): number {

@@ -1,3 +1,4 @@
+import { addLineGross, lineDescription, lineProductIdText, lineQuantityText } from '../models/order_line';
 import {
   PurchaseOrder,
   PurchaseOrderDetail,
@@ -76,11 +77,11 @@ export class PurchaseOrderService {
       grand_total: dec(v.grandTotal),
     };
     if (v.notes !== '') fields.notes = v.notes;
-    fields['product_id[]'] = v.lines.map((l) => (l.productId === null ? '' : int(l.productId)));
-    fields['description[]'] = v.lines.map((l) => l.description);
-    fields['quantity[]'] = v.lines.map((l) => dec(l.quantity));
+    fields['product_id[]'] = v.lines.map(lineProductIdText);
+    fields['description[]'] = v.lines.map(lineDescription);
+    fields['quantity[]'] = v.lines.map(lineQuantityText);
     fields['unit_price[]'] = v.lines.map((l) => dec(l.unitPrice));
-    fields['total_price[]'] = v.lines.map((l) => dec(l.quantity * l.unitPrice));
+    fields['total_price[]'] = v.lines.map((l) => dec(addLineGross(0, l)));
     return fields;
   }
 }

@@ -1,21 +1,12 @@
 import { isAxiosError } from 'axios';
 import type { CartItem, DiscountType, VatMode } from '../models/cart_item';
 import { ArgumentError } from '../models/errors';
+import { lineDescription, lineProductIdText, lineQuantityText } from '../models/order_line';
 import { asListType, asMapType, type JsonMap } from '../models/readers';
 import { SaleReceipt, SaleSummary } from '../models/sale';
 import { type ApiClient, replyData } from './api_client';
 import type { CartService } from './cart_service';
-import { dec, decimalText, type FormFields, formBody, int, intText } from './form_body';
-
-/** A line's product id as decimal text; the empty text for a free line. */
-export function lineProductIdText(line: CartItem): string {
-  return line.productId === null ? '' : String(line.productId);
-}
-
-/** A line's description, unchanged: the sale payload, a return's replacements and purchase orders send it. */
-export function lineDescription(line: CartItem): string {
-  return line.description;
-}
+import { dec, type FormFields, formBody, int, intText } from './form_body';
 
 /**
  * Replies to the post of a sale that say the server did not record it: bad request, forbidden, invalid
@@ -60,16 +51,6 @@ export async function postStagedSale(
 /** How the money difference of a return with replacements is settled. */
 export const settleMethods = ['cash', 'transfer_qr', 'card'] as const;
 export type SettleMethod = (typeof settleMethods)[number];
-
-/** A line's quantity as its shortest round-trip decimal text (2 gives "2.0"). */
-export function lineQuantityText(line: CartItem): string {
-  return decimalText(line.quantity);
-}
-
-/** The running sum plus the line's gross, not rounded. */
-export function addLineGross(sum: number, line: CartItem): number {
-  return sum + line.quantity * line.unitPrice;
-}
 
 export interface CartPayloadArgs {
   billDiscountType: DiscountType;
@@ -120,8 +101,8 @@ export class SalesService {
   static buildCartPayload(a: CartPayloadArgs): FormFields {
     const fields: FormFields = {
       'product_id[]': a.items.map(lineProductIdText),
-      'description[]': a.items.map((l) => l.description),
-      'quantity[]': a.items.map((l) => dec(l.quantity)),
+      'description[]': a.items.map(lineDescription),
+      'quantity[]': a.items.map(lineQuantityText),
       'unit_price[]': a.items.map((l) => (l.productId === null ? dec(l.unitPrice) : '0')),
       'item_discount_type[]': a.items.map((l) => l.discountType),
       'item_discount_value[]': a.items.map((l) => dec(l.discountValue)),

@@ -25,6 +25,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
+import { addLineGross } from '../../models/order_line';
 import type { Product } from '../../models/product';
 import type { PurchaseOrderDetail } from '../../models/purchase_order';
 import { type AppRoute, pageRoute, useNavigator } from '../../platform/navigator';
@@ -205,7 +206,7 @@ export function PurchaseOrderFormScreen({
               data-testid="po-line"
               secondaryAction={
                 <Stack direction="row" sx={{ alignItems: 'center' }}>
-                  <AmountText amount={line.quantity * line.unitPrice} />
+                  <AmountText amount={addLineGross(0, line)} />
                   <IconButton aria-label={t.supplierEdit} onClick={() => void state._addOrEditLine(line, i)}>
                     <EditIcon />
                   </IconButton>

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { addLineGross, type OrderLine } from '../../models/order_line';
 import type { Product } from '../../models/product';
 import type { PurchaseOrderDetail } from '../../models/purchase_order';
 import { parseDecimal } from '../../models/readers';
@@ -10,12 +11,8 @@ import type { PurchaseOrderService } from '../../services/purchase_order_service
 import type { SupplierService } from '../../services/supplier_service';
 import { MountedState } from '../mounted_state';
 
-export interface EditableLine {
-  readonly productId: number | null;
-  readonly description: string;
-  readonly quantity: number;
-  readonly unitPrice: number;
-}
+/** One line on the form: the four values it is saved with. */
+export type EditableLine = OrderLine;
 
 export interface PurchaseOrderTotals {
   subtotal: number;
@@ -32,7 +29,7 @@ function finiteNumber(text: string): number | null {
 
 /** Nothing is rounded: the order keeps the exact amounts and the screen shows them to two decimals. */
 export function purchaseOrderTotals(lines: readonly EditableLine[], vatText: string): PurchaseOrderTotals {
-  const subtotal = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
+  const subtotal = lines.reduce(addLineGross, 0);
   const vatPercent = finiteNumber(vatText) ?? 0;
   const vatAmount = (subtotal * vatPercent) / 100;
   return { subtotal, vatPercent, vatAmount, grandTotal: subtotal + (subtotal * vatPercent) / 100 };
@@ -268,7 +265,7 @@ export class POLineFormDialogState extends MountedState {
     if (description === '') errors.description = t.poEnterDescription;
     if (quantity === null || !(quantity > 0)) errors.quantity = t.poEnterQuantity;
     if (unitPrice === null || !(unitPrice >= 0)) errors.unitPrice = t.poUnitPriceNegative;
-    else if (quantity !== null && !Number.isFinite(quantity * unitPrice))
+    else if (quantity !== null && !Number.isFinite(addLineGross(0, { quantity, unitPrice })))
       errors.unitPrice = t.enterValidNumber;
     this.errors = errors;
     this.redraw();
