@@ -5,7 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LocalizationsProvider } from './l10n/locale_context';
-import { Navigator, NavigatorView } from './platform/navigator';
+import { Navigator, NavigatorView, useFocusOnScreenChange } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
 import { AreaView, areas, prefetchAreas } from './screens/areas';
 import { LoginScreen } from './screens/auth/login_screen';
@@ -160,6 +160,10 @@ export function RootGate({
   useEffect(() => {
     if (signedIn) latestPrefetch.current();
   }, [signedIn]);
+  const user = restored ? authService.user : null;
+  const homeKey = user ? `${authService.shop?.shopId ?? ''}.${user.id}` : null;
+  // Signing in or out swaps the screen without a route: the new one takes the focus.
+  const screenRef = useFocusOnScreenChange<HTMLDivElement>(restored ? (homeKey ?? 'login') : null);
 
   if (!restored) {
     return (
@@ -171,30 +175,30 @@ export function RootGate({
       </Box>
     );
   }
-  const user = authService.user;
-  if (!user) {
-    return (
-      <LoginScreen
-        authService={authService}
-        themeModeService={themeModeService}
-        localeService={localeService}
-        navigator={navigator}
-      />
-    );
-  }
-  // The home screen's code comes in its own chunk, which the sign-in screen does not wait for.
   return (
-    <AreaView
-      area={areas.home}
-      render={({ HomeScreen }) => (
-        <HomeScreen
-          key={`${authService.shop?.shopId ?? ''}.${user.id}`}
+    <div ref={screenRef}>
+      {user ? (
+        // The home screen's code comes in its own chunk, which the sign-in screen does not wait for.
+        <AreaView
+          area={areas.home}
+          render={({ HomeScreen }) => (
+            <HomeScreen
+              key={homeKey}
+              authService={authService}
+              themeModeService={themeModeService}
+              localeService={localeService}
+              navigator={navigator}
+            />
+          )}
+        />
+      ) : (
+        <LoginScreen
           authService={authService}
           themeModeService={themeModeService}
           localeService={localeService}
           navigator={navigator}
         />
       )}
-    />
+    </div>
   );
 }

@@ -7,6 +7,8 @@ export interface CommonTexts {
   retry: string;
   /** Under a number field whose text does not read as a usable number. */
   enterValidNumber: string;
+  /** The back arrow of a pushed screen. */
+  back: string;
 }
 
 export const commonEn: CommonTexts = {
@@ -16,6 +18,7 @@ export const commonEn: CommonTexts = {
   save: 'Save',
   retry: 'Retry',
   enterValidNumber: 'Enter a valid number',
+  back: 'Back',
 };
 
 export const commonTh: CommonTexts = {
@@ -25,4 +28,5 @@ export const commonTh: CommonTexts = {
   save: 'บันทึก',
   retry: 'ลองใหม่',
   enterValidNumber: 'กรอกตัวเลขให้ถูกต้อง',
+  back: 'ย้อนกลับ',
 };

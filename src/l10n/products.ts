@@ -256,4 +256,5 @@ export const reorderScreenTexts = {
   save: { en: 'Save order', th: 'บันทึกลำดับ' },
   moveUp: { en: 'Move up', th: 'เลื่อนขึ้น' },
   moveDown: { en: 'Move down', th: 'เลื่อนลง' },
+  reload: { en: 'Reload', th: 'โหลดใหม่' },
 } as const;

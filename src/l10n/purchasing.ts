@@ -62,6 +62,7 @@ export interface PurchasingTexts {
   poDate: string;
   poNotesOptional: string;
   poAddItem: string;
+  poRemoveItem: string;
   poVatPercent: string;
   poDescription: string;
   poQuantity: string;
@@ -142,6 +143,7 @@ export const purchasingEn: PurchasingTexts = {
   poDate: 'PO date',
   poNotesOptional: 'Notes (optional)',
   poAddItem: 'Add item',
+  poRemoveItem: 'Remove item',
   poVatPercent: 'VAT (%)',
   poDescription: 'Description',
   poQuantity: 'Quantity',
@@ -219,6 +221,7 @@ export const purchasingTh: PurchasingTexts = {
   poDate: 'วันที่สั่งซื้อ',
   poNotesOptional: 'หมายเหตุ (ถ้ามี)',
   poAddItem: 'เพิ่มรายการ',
+  poRemoveItem: 'ลบรายการ',
   poVatPercent: 'VAT (%)',
   poDescription: 'รายละเอียด',
   poQuantity: 'จำนวน',

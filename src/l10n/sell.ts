@@ -1,7 +1,6 @@
 /** Texts of the sell screen, the product grid, the cart views, the VAT switch and the barcode scanner. */
 export interface SellTexts {
   sellTitle: string;
-  sellBack: string;
   sellHeldBills: string;
   sellAllProducts: string;
   sellClearCart: string;
@@ -62,7 +61,6 @@ export interface SellTexts {
 
 export const sellEn: SellTexts = {
   sellTitle: 'Sell',
-  sellBack: 'Back',
   sellHeldBills: 'Held bills',
   sellAllProducts: 'All products',
   sellClearCart: 'Clear cart',
@@ -124,7 +122,6 @@ export const sellEn: SellTexts = {
 
 export const sellTh: SellTexts = {
   sellTitle: 'ขายสินค้า',
-  sellBack: 'ย้อนกลับ',
   sellHeldBills: 'ดูบิลพัก',
   sellAllProducts: 'สินค้าทั้งหมด',
   sellClearCart: 'ล้างตะกร้า',

@@ -1,6 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { useListenable } from './use_listenable';
 
@@ -312,6 +320,178 @@ export function useBackHandler(handler: () => boolean): void {
   }, [entry]);
 }
 
+/**
+ * Marks the part of a screen that takes the focus when the screen is shown: a form (its first field
+ * takes it) or one control. Without a mark the screen's title (its h1) takes it.
+ */
+export const screenFocusMark = { 'data-screen-focus': '' } as const;
+
+const FIELD_SELECTOR = [
+  'input:not([type="hidden"]):not([aria-hidden="true"]):not([tabindex="-1"])',
+  'textarea',
+  'select',
+  '[role="combobox"]',
+]
+  .map((field) => `${field}:not(:disabled):not([aria-disabled="true"])`)
+  .join(', ');
+
+function firstField(marked: HTMLElement): HTMLElement | null {
+  return marked.matches(FIELD_SELECTOR) ? marked : marked.querySelector<HTMLElement>(FIELD_SELECTOR);
+}
+
+/** Marks where the focus lands when no control takes it (a title, a screen), so no control ring is drawn. */
+const LANDING = 'data-focus-landing';
+
+/** The first usable field of the screen's marked form, or the marked control itself. */
+function markedTarget(screen: HTMLElement): HTMLElement | null {
+  const marked = screen.querySelector<HTMLElement>('[data-screen-focus]');
+  if (!marked) return null;
+  return firstField(marked) ?? (marked.tabIndex >= 0 ? marked : null);
+}
+
+/** Focuses `target`, which takes the focus without joining the Tab order; true when it has it. */
+function land(target: HTMLElement, options?: FocusOptions): boolean {
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.setAttribute(LANDING, '');
+  target.focus(options);
+  return document.activeElement === target;
+}
+
+/** Focuses the screen's title (its h1), else the screen itself. */
+function focusTitle(screen: HTMLElement, options?: FocusOptions): HTMLElement | null {
+  const target = screen.querySelector<HTMLElement>('h1') ?? screen;
+  return land(target, options) ? target : null;
+}
+
+// The screen still drawing into the focus it was given, if any.
+let stopFollowing: (() => void) | null = null;
+
+/**
+ * Moves the focus into a screen that has just been shown: the first field of its marked form (or the
+ * marked control), else its title, else the screen itself, so that it never stays on the page body.
+ * A screen still drawing (its code or its data on the way) is followed: while the focus stays where it
+ * was put, a title or a marked form that appears takes it.
+ */
+export function focusScreen(screen: HTMLElement | null | undefined): void {
+  stopFollowing?.();
+  if (!screen?.isConnected) return;
+  const field = markedTarget(screen);
+  if (field) {
+    field.focus();
+    if (document.activeElement === field) return;
+  }
+  let placed = focusTitle(screen);
+  if (!placed) return;
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== placed || !screen.isConnected) return stop();
+    const better = markedTarget(screen);
+    if (better) {
+      better.focus();
+      if (document.activeElement === better) stop();
+    } else if (placed === screen) {
+      placed = focusTitle(screen) ?? placed;
+    }
+  });
+  const stop = () => {
+    observer.disconnect();
+    if (stopFollowing === stop) stopFollowing = null;
+  };
+  observer.observe(screen, { childList: true, subtree: true });
+  stopFollowing = stop;
+}
+
+/** Whether focus can go back to `element`: still in the page and not under a hidden screen. */
+function canRefocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected &&
+    element.closest('[hidden], [inert]') === null &&
+    !element.matches(':disabled')
+  );
+}
+
+/**
+ * For a view that swaps one screen for another without a route (the root gate, a mode switch): when
+ * `shown` changes, the focus moves into the element the ref is attached to. Null means nothing is shown
+ * yet; the first screen after it leaves the focus where it is.
+ */
+export function useFocusOnScreenChange<T extends HTMLElement>(shown: string | null): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const previous = useRef(shown);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = shown;
+    if (before !== null && before !== shown) focusScreen(ref.current);
+  }, [shown]);
+  return ref;
+}
+
+/**
+ * Follows the top of the stack: a pushed or uncovered page takes the focus (`focusScreen`); a closed
+ * dialog gives it back to the control that had it when the dialog opened, or to the screen when that
+ * control is gone. The first render leaves the focus where the browser put it.
+ */
+function useRouteFocus(navigator: Navigator, pages: Map<number, HTMLElement>): void {
+  const shown = useRef<{ ids: Set<number>; top: RouteEntry } | null>(null);
+  // The focused element when each open dialog was pushed, by entry id.
+  const openers = useRef(new Map<number, Element | null>());
+  useLayoutEffect(() => {
+    const entries = navigator.routes;
+    const top = navigator.top;
+    const before = shown.current;
+    const ids = new Set(entries.map((entry) => entry.id));
+    shown.current = { ids, top };
+    if (!before || before.top === top) return;
+    const opener = openers.current.get(before.top.id) ?? null;
+    for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
+
+    let page: HTMLElement | undefined;
+    for (let i = entries.length - 1; i >= 0 && !page; i--) {
+      if (entries[i].opaque) page = pages.get(entries[i].id);
+    }
+    if (!before.ids.has(top.id)) {
+      // Pushed. A dialog moves the focus into itself; where it was is kept for its closing.
+      if (top.opaque && !page?.contains(document.activeElement)) focusScreen(page);
+      else openers.current.set(top.id, document.activeElement);
+    } else if (canRefocus(opener)) {
+      opener.focus();
+    } else if (top.opaque) {
+      // Uncovered; a dialog still on top keeps the focus it traps.
+      focusScreen(page);
+    }
+  });
+}
+
+/**
+ * When the focused control leaves the page (its row was deleted, its button replaced), the focus would
+ * fall to the page body: the title of the screen on top takes it instead, without scrolling. Dialogs
+ * keep their focus themselves.
+ */
+function useFocusRescue(navigator: Navigator, pages: Map<number, HTMLElement>): void {
+  useEffect(() => {
+    let last: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      last = event.target instanceof Element ? event.target : null;
+    };
+    const rescue = () => {
+      if (!last || last.isConnected) return;
+      last = null;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      const page = navigator.top.opaque ? pages.get(navigator.top.id) : undefined;
+      if (page) focusTitle(page, { preventScroll: true });
+    };
+    const observer = new MutationObserver(rescue);
+    observer.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [navigator, pages]);
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** The first route's view (the root gate). */
@@ -327,6 +507,9 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, children, systemBack = true }: NavigatorViewProps) {
   useListenable(navigator);
   useEffect(() => (systemBack ? installBackHandling(navigator) : undefined), [navigator, systemBack]);
+  const pages = useRef(new Map<number, HTMLElement>()).current;
+  useRouteFocus(navigator, pages);
+  useFocusRescue(navigator, pages);
 
   const entries = navigator.routes;
   let firstVisible = 0;
@@ -345,7 +528,19 @@ export function NavigatorView({ navigator, children, systemBack = true }: Naviga
         return (
           <RouteContext.Provider key={entry.id} value={entry}>
             {entry.opaque ? (
-              <div data-route={entry.name} hidden={hidden} inert={hidden} aria-hidden={hidden || undefined}>
+              <div
+                data-route={entry.name}
+                hidden={hidden}
+                inert={hidden}
+                aria-hidden={hidden || undefined}
+                ref={(page) => {
+                  if (!page) return;
+                  pages.set(entry.id, page);
+                  return () => {
+                    pages.delete(entry.id);
+                  };
+                }}
+              >
                 {content}
               </div>
             ) : (

@@ -156,6 +156,8 @@ export class AppTheme {
       warningContainer: scheme.tertiaryContainer,
       onWarningContainer: scheme.onTertiaryContainer,
     });
+    // One keyboard focus ring for every control, in both looks: primary keeps 3:1 against the page.
+    const focusRing = { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 };
     const wideButton = { width: '100%', minHeight: 52, borderRadius: 12, fontSize: 16, fontWeight: 600 };
     // Buttons in a dialog's or toolbar's action row keep their own width.
     const inlineButton = {
@@ -199,8 +201,14 @@ export class AppTheme {
                 transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
                 '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
               },
+              ':focus-visible': focusRing,
+              // Text fields draw their own focused border; a title or a screen holding the focus is no control.
+              '.MuiInputBase-input:focus-visible, [data-focus-landing]:focus': { outline: 'none' },
             },
           },
+          MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+          // A 48 x 48 tap target around a 24 icon; a compact one (small) is 40 around a 20 icon.
+          MuiIconButton: { styleOverrides: { root: { padding: 12 }, sizeSmall: { padding: 10 } } },
           MuiAppBar: {
             defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
             styleOverrides: {

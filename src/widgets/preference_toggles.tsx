@@ -23,7 +23,7 @@ export function LocaleToggleButton({ localeService }: { localeService: LocaleSer
   return (
     <Tooltip title={tooltip}>
       <IconButton color="inherit" aria-label={tooltip} onClick={() => toggleQuietly(localeService)}>
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1, minWidth: 24 }}>
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, lineHeight: '24px', minWidth: 24 }}>
           {thai ? 'EN' : 'ไทย'}
         </Typography>
       </IconButton>

@@ -9,7 +9,7 @@ import type { Product } from '../models/product';
 const DEFAULT_SIZE = 48;
 
 export interface ProductThumbnailProps {
-  product: Pick<Product, 'thumbnailUrl'>;
+  product: Pick<Product, 'thumbnailUrl' | 'productName' | 'sku'>;
   /** Edge of the square in CSS pixels; absent: the parent's size. */
   size?: number | null;
   /** Corner radius in CSS pixels; 0 for square corners. */
@@ -32,6 +32,8 @@ export function ProductThumbnail({ product, size = DEFAULT_SIZE, borderRadius = 
   const theme = useTheme();
   const scheme = theme.scheme;
   const icon = thumbnailIconSize(size);
+  // The picture, or the placeholder standing for it, is named by the product.
+  const name = product.productName || product.sku || '';
   // Keyed by address: a new picture starts loading afresh.
   const [load, setLoad] = useState<{ url: string | null; state: LoadState }>({ url, state: 'loading' });
   const state: LoadState = load.url === url ? load.state : 'loading';
@@ -39,6 +41,8 @@ export function ProductThumbnail({ product, size = DEFAULT_SIZE, borderRadius = 
   const placeholder = (
     <Box
       data-testid="product-thumbnail-placeholder"
+      role={name ? 'img' : undefined}
+      aria-label={name || undefined}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -49,7 +53,7 @@ export function ProductThumbnail({ product, size = DEFAULT_SIZE, borderRadius = 
         color: scheme?.onPrimaryContainer ?? theme.palette.primary.contrastText,
       }}
     >
-      <Inventory2OutlinedIcon sx={{ fontSize: icon }} />
+      <Inventory2OutlinedIcon aria-hidden sx={{ fontSize: icon }} />
     </Box>
   );
 
@@ -73,7 +77,7 @@ export function ProductThumbnail({ product, size = DEFAULT_SIZE, borderRadius = 
           <Box
             component="img"
             src={url}
-            alt=""
+            alt={name}
             draggable={false}
             crossOrigin="anonymous"
             onLoad={() => setLoad({ url, state: 'loaded' })}

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useSignInL10n } from '../l10n/sign_in_localizations';
 
 /** The full-height column a pushed screen lives in: its bar on top, its content below. */
 export function ScreenPage({ testId, children }: { testId?: string; children: ReactNode }) {
@@ -15,6 +16,17 @@ export function ScreenPage({ testId, children }: { testId?: string; children: Re
     >
       {children}
     </Box>
+  );
+}
+
+/** The back arrow of every pushed screen, named in the current language. */
+export function BackButton({ onBack, disabled }: { onBack: () => void; disabled?: boolean }) {
+  // The small catalogue: the diagnostics screen, reached from the sign-in, draws this bar too.
+  const t = useSignInL10n();
+  return (
+    <IconButton edge="start" color="inherit" aria-label={t.back} disabled={disabled} onClick={onBack}>
+      <ArrowBackIcon />
+    </IconButton>
   );
 }
 
@@ -33,9 +45,7 @@ export function ScreenAppBar({
   return (
     <AppBar position={position}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton onBack={onBack} />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>

@@ -49,7 +49,7 @@ export function SearchField({
           endAdornment:
             clearLabel !== undefined && value ? (
               <InputAdornment position="end">
-                <IconButton size="small" aria-label={clearLabel} onClick={() => onChange('')}>
+                <IconButton edge="end" aria-label={clearLabel} onClick={() => onChange('')}>
                   <ClearIcon />
                 </IconButton>
               </InputAdornment>

@@ -38,6 +38,7 @@ const texts = {
     saved: 'บันทึกการตั้งค่าเครื่องพิมพ์แล้ว',
     sent: 'ส่งใบเสร็จไปยังเครื่องพิมพ์แล้ว',
     cut: 'ตัดกระดาษหลังพิมพ์',
+    back: 'ย้อนกลับ',
   },
   en: {
     openShift: 'Open shift',
@@ -51,6 +52,7 @@ const texts = {
     saved: 'Printer settings saved',
     sent: 'Receipt sent to printer',
     cut: 'Cut paper after printing',
+    back: 'Back',
   },
 };
 
@@ -72,7 +74,7 @@ async function setUpPrinter(page: Page, locale: Locale, paper: '58 mm' | '80 mm'
   if ((await cutSwitch.isChecked()) !== cut) await cutSwitch.click();
   await settings.getByRole('button', { name: t.save }).click();
   await expect(snack(page).filter({ hasText: t.saved })).toBeVisible();
-  await settings.getByRole('button', { name: 'back' }).click();
+  await settings.getByRole('button', { name: t.back }).click();
   await expect(settings).toHaveCount(0);
 }
 

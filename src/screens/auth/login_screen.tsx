@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { type SignInLocalizations, useSignInL10n } from '../../l10n/sign_in_localizations';
-import type { Navigator } from '../../platform/navigator';
+import { type Navigator, screenFocusMark } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
 import type { LocaleService } from '../../services/locale_service';
@@ -89,6 +89,7 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box
           component="form"
+          {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
           aria-label={t.loginTitle}

@@ -1,8 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -10,9 +8,16 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
-import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import {
+  type AppRoute,
+  pageRoute,
+  screenFocusMark,
+  useNavigator,
+  useRouteEntry,
+} from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { isHiddenField, SignupScreenState, signupFieldLabels } from './signup_screen_state';
 
 export function signupScreenRoute(authService: AuthService): AppRoute<void> {
@@ -51,15 +56,20 @@ export function SignupScreen({ authService }: { authService: AuthService }) {
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="signup-screen">
       <AppBar>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton onBack={() => entry?.close()} />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.signupTitle}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={onSubmit} aria-label={t.signupTitle} sx={{ p: 3 }}>
+      <Box
+        component="form"
+        {...screenFocusMark}
+        noValidate
+        onSubmit={onSubmit}
+        aria-label={t.signupTitle}
+        sx={{ p: 3 }}
+      >
         <Stack spacing={1.5}>
           {signupFieldLabels.map(({ key, label }) => {
             const error = state.errorTextFor(key);

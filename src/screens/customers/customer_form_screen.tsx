@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Customer } from '../../models/customer';
-import { type AppRoute, pageRoute } from '../../platform/navigator';
+import { type AppRoute, pageRoute, screenFocusMark } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
@@ -93,6 +93,7 @@ export function CustomerFieldsForm({ state, title, extras, testId, onBack }: Cus
       <ScreenAppBar position="sticky" title={title} onBack={onBack} />
       <Box
         component="form"
+        {...screenFocusMark}
         noValidate
         onSubmit={onSubmit}
         sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}

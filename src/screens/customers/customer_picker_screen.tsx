@@ -1,9 +1,9 @@
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { AppBarAction } from '../../widgets/app_bar_action';
+import { ListDivider } from '../../widgets/list_divider';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useLatestTexts } from '../use_latest_texts';
@@ -83,10 +84,12 @@ export function CustomerPickerScreen({ customerService }: { customerService: Cus
           <List>
             {state._customers.map((c, i) => (
               <Fragment key={c.customerId}>
-                {i > 0 && <Divider component="li" />}
-                <ListItemButton onClick={() => close(c)} data-customer-id={c.customerId}>
-                  <ListItemText primary={c.companyName} secondary={customerSubtitle(c)} />
-                </ListItemButton>
+                {i > 0 && <ListDivider />}
+                <ListItem disablePadding>
+                  <ListItemButton onClick={() => close(c)} data-customer-id={c.customerId}>
+                    <ListItemText primary={c.companyName} secondary={customerSubtitle(c)} />
+                  </ListItemButton>
+                </ListItem>
               </Fragment>
             ))}
           </List>

@@ -1,7 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -18,6 +17,7 @@ import { useListenable } from '../../platform/use_listenable';
 import type { CustomerService } from '../../services/customer_service';
 import { AddFab } from '../../widgets/add_fab';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ListDivider } from '../../widgets/list_divider';
 import { ListLoadState, type ListView } from '../../widgets/list_load_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -102,7 +102,7 @@ export function CustomersScreen({ customerService, canManage }: CustomersScreenP
           <List>
             {customers.map((c, i) => (
               <Fragment key={c.customerId}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <CustomerRow customer={c} state={state} />
               </Fragment>
             ))}

@@ -1,3 +1,4 @@
+import { getContrastRatio } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
@@ -10,9 +11,12 @@ import { ApiClient } from '../../services/api_client';
 import type { AuthService } from '../../services/auth_service';
 import { DraftStore } from '../../services/draft_store';
 import { ShiftService } from '../../services/shift_service';
+import { AppTheme } from '../../theme/app_theme';
+import { tinted } from '../../theme/contrast';
+import { semanticColors } from '../../theme/semantic_colors';
 import { HomeSelling } from './home_selling';
 import { PendingSaleNotice } from './pending_sale_notice';
-import { ShiftStatusCard, shiftCardMode } from './shift_status_card';
+import { expectedCashColor, ShiftStatusCard, shiftCardMode } from './shift_status_card';
 
 const t = AppLocalizationsEn;
 const api = () => new ApiClient({ baseUrl: 'http://127.0.0.1:9/api/v1', storage: new MemorySecureStorage() });
@@ -34,6 +38,18 @@ describe('shiftCardMode', () => {
     const s = new ShiftService(api());
     Object.assign(s, flags);
     expect(shiftCardMode(s)).toBe(mode);
+  });
+});
+
+describe('the expected-cash figure', () => {
+  // Light green on its own 10 % tint reads at 2.95:1; the dark theme's green needs no help.
+  it.each([
+    ['light', AppTheme.light(), '#14532D'],
+    ['dark', AppTheme.dark(), '#35E27A'],
+  ])('reads as large text on the open panel in the %s theme', (_, theme, color) => {
+    const panel = tinted(theme.palette.background.default, semanticColors(theme).success, 0.1);
+    expect(expectedCashColor(theme)).toBe(color);
+    expect(getContrastRatio(expectedCashColor(theme), panel)).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -9,12 +9,13 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../../l10n/localizations_provider';
 import { useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ShiftService } from '../../services/shift_service';
+import { LARGE_TEXT_CONTRAST, readableOn, tinted } from '../../theme/contrast';
 import { semanticColors } from '../../theme/semantic_colors';
 import { MoneyText } from '../../widgets/money_text';
 import { StatusChip } from '../../widgets/status_chip';
@@ -131,7 +132,7 @@ export function ShiftStatusCard({ shiftService }: { shiftService: ShiftService }
             <MoneyText
               amount={status.expectedCash ?? 0}
               variant="h5"
-              color={success}
+              color={expectedCashColor(theme)}
               style={{ fontWeight: 700 }}
             />
           </Box>
@@ -143,4 +144,14 @@ export function ShiftStatusCard({ shiftService }: { shiftService: ShiftService }
       );
     }
   }
+}
+
+/**
+ * The expected-cash figure is drawn in the success colour where that reads as large text on the panel
+ * it tints; the light green does not, so there it takes the darker on-container green of its family.
+ */
+export function expectedCashColor(theme: Theme): string {
+  const colors = semanticColors(theme);
+  const panel = tinted(theme.palette.background.default, colors.success, 0.1);
+  return readableOn(colors.success, panel, LARGE_TEXT_CONTRAST, colors.onSuccessContainer);
 }

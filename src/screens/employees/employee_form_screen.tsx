@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { type FormEvent, useEffect, useState } from 'react';
 import type { Employee } from '../../models/employee';
 import { type UserRole, userRoles } from '../../models/user';
-import { type AppRoute, pageRoute } from '../../platform/navigator';
+import { type AppRoute, pageRoute, screenFocusMark } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
@@ -67,6 +67,7 @@ export function EmployeeFormScreen({ employeeService, employee, onDone }: Employ
       />
       <Box
         component="form"
+        {...screenFocusMark}
         noValidate
         autoComplete="off"
         onSubmit={onSubmit}

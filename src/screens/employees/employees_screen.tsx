@@ -6,7 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -24,6 +23,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { EmployeeService } from '../../services/employee_service';
 import { AddFab } from '../../widgets/add_fab';
+import { ListDivider } from '../../widgets/list_divider';
 import { ListLoadState } from '../../widgets/list_load_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -97,7 +97,7 @@ export function EmployeesScreen({ employeeService }: EmployeesScreenProps) {
           <List>
             {(state._employees ?? []).map((e, i) => (
               <Fragment key={e.id}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <EmployeeRow employee={e} state={state} />
               </Fragment>
             ))}

@@ -7,7 +7,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -22,6 +21,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import { AddFab } from '../../widgets/add_fab';
+import { ListDivider } from '../../widgets/list_divider';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -117,7 +117,7 @@ export function CategoriesScreen({ categoryService, role }: CategoriesScreenProp
           <List disablePadding>
             {list.map((c, i) => (
               <Fragment key={c.categoryId}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <ListItem
                   data-category-id={c.categoryId}
                   secondaryAction={

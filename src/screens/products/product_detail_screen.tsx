@@ -19,6 +19,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -84,18 +85,22 @@ export function chooseImageSource(
     (close) => (
       <Drawer anchor="bottom" open onClose={() => close()}>
         <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-          <ListItemButton onClick={() => close('camera')}>
-            <ListItemIcon>
-              <PhotoCameraIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.productTakePhoto} />
-          </ListItemButton>
-          <ListItemButton onClick={() => close('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.productChooseGallery} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => close('camera')}>
+              <ListItemIcon>
+                <PhotoCameraIcon />
+              </ListItemIcon>
+              <ListItemText primary={t.productTakePhoto} />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => close('gallery')}>
+              <ListItemIcon>
+                <PhotoLibraryIcon />
+              </ListItemIcon>
+              <ListItemText primary={t.productChooseGallery} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Drawer>
     ),

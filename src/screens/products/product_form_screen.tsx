@@ -23,6 +23,7 @@ import { pickImage } from '../../platform/image_picker';
 import {
   type AppRoute,
   pageRoute,
+  screenFocusMark,
   useBackHandler,
   useNavigator,
   useRouteEntry,
@@ -124,6 +125,7 @@ export function ProductFormScreen({
       />
       <Box
         component="form"
+        {...screenFocusMark}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();

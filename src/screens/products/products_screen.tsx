@@ -7,12 +7,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,6 +30,7 @@ import type { ProductService } from '../../services/product_service';
 import type { StockTakeService } from '../../services/stock_take_service';
 import { AddFab } from '../../widgets/add_fab';
 import { AppBarAction } from '../../widgets/app_bar_action';
+import { ListDivider } from '../../widgets/list_divider';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -245,7 +246,7 @@ export function ProductsScreen({
           <List disablePadding>
             {products.map((p, i) => (
               <Fragment key={p.productId}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <ProductRow product={p} t={t} onTap={() => void state._openDetail(p)} />
               </Fragment>
             ))}
@@ -265,23 +266,29 @@ function ProductRow({ product, t, onTap }: { product: Product; t: AppLocalizatio
   const row = productRowState(product);
   const thumb = product.thumbnailUrl;
   return (
-    <ListItemButton onClick={onTap} data-product-id={product.productId} sx={{ py: 1 }}>
-      <ListItemAvatar>
-        <Avatar src={thumb ?? undefined} sx={{ bgcolor: 'action.hover', color: 'text.secondary' }}>
-          <Inventory2OutlinedIcon sx={{ fontSize: 18 }} />
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText primary={product.productName ?? ''} secondary={productRowSubtitle(product)} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ml: 1, gap: 0.5 }}>
-        <MoneyText amount={product.sellingPrice} />
-        {row.kind === 'inactive' && <StatusChip label={t.productsInactive} tone="neutral" />}
-        {row.kind === 'lowStock' && <StatusChip label={t.productsLowStock} tone="warning" />}
-        {row.kind === 'quantity' && (
-          <Typography variant="body2" data-testid="row-stock">
-            {row.text}
-          </Typography>
-        )}
-      </Box>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-product-id={product.productId} sx={{ py: 1 }}>
+        <ListItemAvatar>
+          <Avatar
+            src={thumb ?? undefined}
+            alt={product.productName || product.sku || ''}
+            sx={{ bgcolor: 'action.hover', color: 'text.secondary' }}
+          >
+            <Inventory2OutlinedIcon sx={{ fontSize: 18 }} />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText primary={product.productName ?? ''} secondary={productRowSubtitle(product)} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ml: 1, gap: 0.5 }}>
+          <MoneyText amount={product.sellingPrice} />
+          {row.kind === 'inactive' && <StatusChip label={t.productsInactive} tone="neutral" />}
+          {row.kind === 'lowStock' && <StatusChip label={t.productsLowStock} tone="warning" />}
+          {row.kind === 'quantity' && (
+            <Typography variant="body2" data-testid="row-stock">
+              {row.text}
+            </Typography>
+          )}
+        </Box>
+      </ListItemButton>
+    </ListItem>
   );
 }

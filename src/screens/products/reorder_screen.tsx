@@ -140,7 +140,11 @@ export function ReorderScreen({ load, save, onSaved }: ReorderScreenProps & { on
           <Typography color="error" role="alert" sx={{ flex: 1, whiteSpace: 'pre-line' }}>
             {state._error}
           </Typography>
-          <IconButton aria-label="refresh" disabled={busy} onClick={() => void state._load()}>
+          <IconButton
+            aria-label={text(reorderScreenTexts.reload)}
+            disabled={busy}
+            onClick={() => void state._load()}
+          >
             <RefreshIcon />
           </IconButton>
         </Box>

@@ -6,9 +6,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -18,6 +18,7 @@ import { useL10n } from '../../l10n/localizations_provider';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { StockTakeService } from '../../services/stock_take_service';
+import { ListDivider } from '../../widgets/list_divider';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
@@ -95,15 +96,17 @@ export function StockTakeScreen({ stockTakeService, canManage }: StockTakeScreen
           const subtitle = stockTakeSubtitle(s);
           return (
             <Fragment key={s.sessionId}>
-              {i > 0 && <Divider component="li" />}
-              <ListItemButton
-                data-testid="stock-take-row"
-                data-session-id={s.sessionId}
-                onClick={() => void state._openDetail(s.sessionId)}
-              >
-                <ListItemText primary={s.sessionNumber} secondary={subtitle || undefined} />
-                <StatusChip label={stockTakeStatusLabel(t, s.status)} tone={stockTakeListTone(s.status)} />
-              </ListItemButton>
+              {i > 0 && <ListDivider />}
+              <ListItem disablePadding>
+                <ListItemButton
+                  data-testid="stock-take-row"
+                  data-session-id={s.sessionId}
+                  onClick={() => void state._openDetail(s.sessionId)}
+                >
+                  <ListItemText primary={s.sessionNumber} secondary={subtitle || undefined} />
+                  <StatusChip label={stockTakeStatusLabel(t, s.status)} tone={stockTakeListTone(s.status)} />
+                </ListItemButton>
+              </ListItem>
             </Fragment>
           );
         })}

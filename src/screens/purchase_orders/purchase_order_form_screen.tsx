@@ -28,7 +28,7 @@ import { useL10n } from '../../l10n/localizations_provider';
 import { addLineGross } from '../../models/order_line';
 import type { Product } from '../../models/product';
 import type { PurchaseOrderDetail } from '../../models/purchase_order';
-import { type AppRoute, pageRoute, useNavigator } from '../../platform/navigator';
+import { type AppRoute, pageRoute, screenFocusMark, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
@@ -129,7 +129,7 @@ export function PurchaseOrderFormScreen({
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="purchase-order-form">
       <ScreenAppBar title={state._isEdit ? t.poEditTitle : t.poCreateTitle} onBack={() => onDone()} />
-      <Stack spacing={2} sx={{ p: 2 }}>
+      <Stack spacing={2} sx={{ p: 2 }} {...screenFocusMark}>
         {state._isEdit && (
           <Box
             sx={(theme) => ({
@@ -210,7 +210,7 @@ export function PurchaseOrderFormScreen({
                   <IconButton aria-label={t.supplierEdit} onClick={() => void state._addOrEditLine(line, i)}>
                     <EditIcon />
                   </IconButton>
-                  <IconButton edge="end" aria-label="delete" onClick={() => state._removeLine(i)}>
+                  <IconButton edge="end" aria-label={t.poRemoveItem} onClick={() => state._removeLine(i)}>
                     <DeleteIcon />
                   </IconButton>
                 </Stack>
@@ -398,9 +398,11 @@ function ProductPickerDialog({
         )}
         <List sx={{ height: 400, overflowY: 'auto' }}>
           {state.products.map((p) => (
-            <ListItemButton key={p.productId} onClick={() => onClose(p)} data-product-id={p.productId}>
-              <ListItemText primary={p.productName ?? ''} secondary={p.sku ?? ''} />
-            </ListItemButton>
+            <ListItem key={p.productId} disablePadding>
+              <ListItemButton onClick={() => onClose(p)} data-product-id={p.productId}>
+                <ListItemText primary={p.productName ?? ''} secondary={p.sku ?? ''} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>

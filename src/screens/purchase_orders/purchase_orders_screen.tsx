@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -19,6 +18,7 @@ import {
 } from '../../models/purchase_order';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import { ListDivider } from '../../widgets/list_divider';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { MoneyText } from '../../widgets/money_text';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -110,7 +110,7 @@ export function PurchaseOrdersScreen(props: PurchasingServices) {
           <List>
             {orders.map((po, i) => (
               <Fragment key={po.poId}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <ListItem disablePadding data-po-id={po.poId}>
                   <ListItemButton onClick={() => void state._openDetail(po)}>
                     <ListItemText primary={po.poNumber} secondary={purchaseOrderSubtitle(po)} />

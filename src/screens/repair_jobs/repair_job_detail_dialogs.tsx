@@ -14,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -264,12 +265,14 @@ export function ProductPickerDialog({
         )}
         <List sx={{ flex: 1, overflowY: 'auto' }}>
           {products.map((p) => (
-            <ListItemButton key={p.productId} onClick={() => onClose(p)} data-product-id={p.productId}>
-              <ListItemText
-                primary={p.productName || p.sku || ''}
-                secondary={MoneyText.format(p.sellingPrice)}
-              />
-            </ListItemButton>
+            <ListItem key={p.productId} disablePadding>
+              <ListItemButton onClick={() => onClose(p)} data-product-id={p.productId}>
+                <ListItemText
+                  primary={p.productName || p.sku || ''}
+                  secondary={MoneyText.format(p.sellingPrice)}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>
@@ -389,18 +392,22 @@ export function PhotoSourceSheet({ onClose }: { onClose: Close<ImageSource> }) {
   return (
     <Drawer anchor="bottom" open onClose={() => onClose()}>
       <List sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <ListItemButton onClick={() => onClose('camera')}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.repairTakePhoto} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onClose('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.repairChooseFromGallery} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onClose('camera')}>
+            <ListItemIcon>
+              <CameraAltIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.repairTakePhoto} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onClose('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.repairChooseFromGallery} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );

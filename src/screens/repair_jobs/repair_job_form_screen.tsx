@@ -6,7 +6,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
-import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
+import {
+  type AppRoute,
+  pageRoute,
+  screenFocusMark,
+  useBackHandler,
+  useNavigator,
+} from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { DraftStore } from '../../services/draft_store';
 import type { RepairJobService } from '../../services/repair_job_service';
@@ -110,6 +116,7 @@ export function RepairJobFormScreen({ draftStore, repairJobService, onDone }: Re
       ) : (
         <Box
           component="form"
+          {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
           sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}

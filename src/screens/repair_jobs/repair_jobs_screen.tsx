@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -15,6 +14,7 @@ import type { DraftStore } from '../../services/draft_store';
 import type { ProductService } from '../../services/product_service';
 import type { RepairJobService } from '../../services/repair_job_service';
 import { AddFab } from '../../widgets/add_fab';
+import { ListDivider } from '../../widgets/list_divider';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -131,7 +131,7 @@ export function RepairJobsScreen({
           <List disablePadding>
             {jobs.map((job, i) => (
               <Fragment key={job.repairJobId}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <li>
                   <ListItemButton
                     onClick={() => void state._openDetail(job)}

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import AppBar from '@mui/material/AppBar';
@@ -18,6 +17,7 @@ import {
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
+import { BackButton } from '../../widgets/screen_app_bar';
 
 export type CameraState = 'starting' | 'running' | 'failed';
 
@@ -134,9 +134,7 @@ export function BarcodeScannerScreen({
     >
       <AppBar position="static" sx={{ bgcolor: '#000', color: '#fff' }} elevation={0}>
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton onBack={() => entry?.close()} />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.scannerTitle}
           </Typography>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
@@ -56,6 +55,7 @@ import { DocumentBoundary, type DocumentKey } from '../../widgets/document_bound
 import { MoneyText } from '../../widgets/money_text';
 import { PackingSlipCard, PackingSlipLine } from '../../widgets/packing_slip_card';
 import { PaymentReceiptCard, ReceiptLineItem } from '../../widgets/payment_receipt_card';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { VatToggle } from '../../widgets/vat_toggle';
 import { customerPickerRoute } from '../customers/customer_picker_screen';
@@ -146,15 +146,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="checkout-screen">
       <AppBar>
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            disabled={!settingsLook && locked}
-            onClick={() => navigator.handleBack()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton disabled={!settingsLook && locked} onBack={() => navigator.handleBack()} />
           <Typography variant="h6" component="h1" noWrap>
             {t.checkoutTitle}
           </Typography>

@@ -1,5 +1,4 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
@@ -16,7 +15,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { StockAdjustResult } from '../../models/cart_item';
@@ -34,6 +33,7 @@ import { FlyToCartTargetKey, flyProductToCart } from '../../widgets/fly_to_cart'
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
 import { PullToRefreshGrid } from '../../widgets/pull_to_refresh_grid';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
@@ -220,11 +220,7 @@ export function ProductGridScreen({
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar>
-          {onBack && (
-            <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={onBack}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          {onBack && <BackButton onBack={onBack} />}
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.sellTitle}
           </Typography>
@@ -276,8 +272,9 @@ function CartSheet({ cart, onClose }: { cart: CartService; onClose: () => void }
   const drag = useRef<{ y: number; height: number } | null>(null);
   const [open, setOpen] = useState(true);
   const close = () => setOpen(false);
+  const titleId = useId();
   return (
-    <SheetFrame open={open} onDismiss={close} onExited={onClose} heightPercent={height}>
+    <SheetFrame open={open} onDismiss={close} onExited={onClose} heightPercent={height} labelledBy={titleId}>
       <Box
         onPointerDown={(e) => {
           drag.current = { y: e.clientY, height };
@@ -295,7 +292,7 @@ function CartSheet({ cart, onClose }: { cart: CartService; onClose: () => void }
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled' }} />
       </Box>
-      <Typography variant="h6" component="h2" sx={{ px: 2 }}>
+      <Typography id={titleId} variant="h6" component="h2" sx={{ px: 2 }}>
         {t.gridCart}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -310,12 +307,15 @@ function SheetFrame({
   onDismiss,
   onExited,
   heightPercent,
+  labelledBy,
   children,
 }: {
   open: boolean;
   onDismiss: () => void;
   onExited: () => void;
   heightPercent: number;
+  /** The id of the sheet's title, which names the dialog. */
+  labelledBy: string;
   children: ReactNode;
 }) {
   return (
@@ -327,6 +327,7 @@ function SheetFrame({
         transition: { onExited },
         paper: {
           'data-testid': 'cart-sheet',
+          'aria-labelledby': labelledBy,
           sx: {
             height: `${heightPercent}dvh`,
             borderTopLeftRadius: 16,
@@ -361,7 +362,7 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
   const t = useL10n();
   const messenger = useSnackBarMessenger();
   const success = useSemanticColors().success;
-  const primary = useTheme().palette.primary.main;
+  const palette = useTheme().palette;
   const ref = useRef<HTMLDivElement>(null);
   const [pressed, setPressed] = useState(false);
   const [justAdded, setJustAdded] = useState(false);
@@ -411,7 +412,6 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
         position: 'relative',
         borderRadius: '16px',
         cursor: outOfStock ? 'default' : 'pointer',
-        opacity: outOfStock ? 0.5 : 1,
         transform: `scale(${pressed ? 0.94 : 1})`,
         transition: 'transform 100ms ease-out',
         display: 'flex',
@@ -419,7 +419,8 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
         userSelect: 'none',
       }}
     >
-      <Box sx={{ width: '100%', aspectRatio: '1.4', flexShrink: 0 }}>
+      {/* Out of stock, the picture fades; the texts turn muted but stay readable. */}
+      <Box sx={{ width: '100%', aspectRatio: '1.4', flexShrink: 0, opacity: outOfStock ? 0.5 : 1 }}>
         <ProductThumbnail product={product} size={null} borderRadius={0} />
       </Box>
       <Box sx={{ m: '10px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 0.5 }}>
@@ -432,6 +433,7 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             flex: 1,
+            color: outOfStock ? 'text.secondary' : undefined,
           }}
         >
           {productTitle(t, product)}
@@ -442,7 +444,11 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
           onPointerDown={(e) => e.stopPropagation()}
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'default' }}
         >
-          <MoneyText amount={product.sellingPrice} style={{ fontWeight: 700 }} color={primary} />
+          <MoneyText
+            amount={product.sellingPrice}
+            style={{ fontWeight: 700 }}
+            color={outOfStock ? palette.text.secondary : palette.primary.main}
+          />
           {inCart && (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <StepperIcon

@@ -50,7 +50,7 @@ describe('ReceiptScreen', () => {
     expect(screen.getByRole('heading').textContent).toBe('Bill S-001');
     expect(screen.queryByTestId('sale-completed')).toBeNull();
     expect(text()).not.toMatch(/Sell again|Back to home/);
-    act(() => fireEvent.click(screen.getByLabelText('back')));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(navigator.depth).toBe(0);
   });
 
@@ -58,7 +58,7 @@ describe('ReceiptScreen', () => {
     const cart = new CartService();
     const { navigator } = open({ cart });
     expect(screen.getByTestId('sale-completed').textContent).toBe('Sale completedS-001');
-    expect(screen.queryByLabelText('back')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     act(() => fireEvent.click(screen.getByText('Back to home')));
     expect(navigator.depth).toBe(0);
   });

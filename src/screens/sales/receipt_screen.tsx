@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
@@ -7,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -18,6 +16,7 @@ import { useSemanticColors } from '../../theme/semantic_colors';
 import { DocumentBoundary } from '../../widgets/document_boundary';
 import { PackingSlipCard } from '../../widgets/packing_slip_card';
 import { PaymentReceiptCard } from '../../widgets/payment_receipt_card';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { useLatestTexts } from '../use_latest_texts';
@@ -69,11 +68,7 @@ export function ReceiptScreen(props: ReceiptScreenProps & { printer: ReceiptPrin
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="receipt-screen">
       <AppBar>
         <Toolbar>
-          {!state.afterSale && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          {!state.afterSale && <BackButton onBack={() => entry?.close()} />}
           <Typography variant="h6" component="h1" noWrap>
             {t.receiptBillTitle(receipt.saleNumber)}
           </Typography>

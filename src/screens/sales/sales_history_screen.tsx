@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -110,14 +111,12 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
         )}
         <List data-testid="recent-sales">
           {state._recent.map((sale) => (
-            <ListItemButton
-              key={sale.saleId}
-              data-sale-id={sale.saleId}
-              onClick={() => void state._open(sale.saleId)}
-            >
-              <ListItemText primary={sale.saleNumber} secondary={saleSummarySubtitle(sale)} />
-              <ChevronRightIcon />
-            </ListItemButton>
+            <ListItem key={sale.saleId} disablePadding>
+              <ListItemButton data-sale-id={sale.saleId} onClick={() => void state._open(sale.saleId)}>
+                <ListItemText primary={sale.saleNumber} secondary={saleSummarySubtitle(sale)} />
+                <ChevronRightIcon />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

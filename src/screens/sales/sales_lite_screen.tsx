@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -30,6 +29,7 @@ import { FlyToCartTarget, FlyToCartTargetKey, flyProductToCart } from '../../wid
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
 import { PullToRefreshGrid } from '../../widgets/pull_to_refresh_grid';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { nextFrame } from '../next_frame';
@@ -121,9 +121,7 @@ export function SalesLiteScreen(props: SalesLiteScreenProps) {
     >
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry?.close()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton onBack={() => entry?.close()} />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.quickSaleTitle}
           </Typography>

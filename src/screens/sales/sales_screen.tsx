@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GridViewIcon from '@mui/icons-material/GridView';
 import PauseIcon from '@mui/icons-material/Pause';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
@@ -57,6 +56,7 @@ import { SettingsService } from '../../services/settings_service';
 import { CartItemsList } from '../../widgets/cart_views';
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
@@ -531,9 +531,7 @@ export function SalesScreen(props: SalesScreenProps) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={leave}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton onBack={leave} />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {t.sellTitle}
           </Typography>

@@ -72,31 +72,39 @@ export function AppDiagnosticsScreen() {
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="app-diagnostics">
       <ScreenAppBar position="sticky" title={t.diagnosticsTitle} onBack={() => entry?.close()} />
       <Box component="main" sx={{ p: 2 }}>
-        <Stack spacing={1.5}>
+        <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {row(t.diagnosticsAppVersion, state.versionText(t))}
-          <Button
-            variant="outlined"
-            startIcon={<SystemUpdateIcon />}
-            disabled={state.checkingUpdate}
-            onClick={() => void state._checkUpdate()}
-          >
-            {t.diagnosticsCheckUpdates}
-          </Button>
+          <li>
+            <Button
+              variant="outlined"
+              startIcon={<SystemUpdateIcon />}
+              disabled={state.checkingUpdate}
+              onClick={() => void state._checkUpdate()}
+            >
+              {t.diagnosticsCheckUpdates}
+            </Button>
+          </li>
           {row(t.diagnosticsOs, `${OS_NAME}: ${state.osVersion}`, true)}
           {row(t.diagnosticsApi, state.apiOrigin, true)}
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          <Typography component="li" variant="body2" sx={{ color: 'text.secondary' }}>
             {t.diagnosticsNote}
           </Typography>
-          <Button
-            variant="contained"
-            startIcon={<NetworkCheckIcon />}
-            disabled={state.probing}
-            onClick={() => void state._check()}
-          >
-            {t.diagnosticsCheckApi}
-          </Button>
-          {state.probing && <LinearProgress />}
-          <Typography data-testid="diagnostics-result">
+          <li>
+            <Button
+              variant="contained"
+              startIcon={<NetworkCheckIcon />}
+              disabled={state.probing}
+              onClick={() => void state._check()}
+            >
+              {t.diagnosticsCheckApi}
+            </Button>
+          </li>
+          {state.probing && (
+            <li>
+              <LinearProgress />
+            </li>
+          )}
+          <Typography component="li" data-testid="diagnostics-result">
             {!probe
               ? t.diagnosticsNoResult
               : probe.expected
@@ -105,6 +113,7 @@ export function AppDiagnosticsScreen() {
           </Typography>
           {probe && (
             <Typography
+              component="li"
               data-testid="diagnostics-probe"
               variant="body2"
               sx={{ userSelect: 'text', whiteSpace: 'pre-line', fontFamily: 'monospace' }}
@@ -112,15 +121,21 @@ export function AppDiagnosticsScreen() {
               {`${probe.code}\n${probe.elapsedMs} ms\n${localProbeTime(probe)}`}
             </Typography>
           )}
-          {probe?.statusCode === 401 && <Typography variant="body2">{t.diagnosticsNote401}</Typography>}
-          <Button
-            variant="outlined"
-            startIcon={<ContentCopyIcon />}
-            disabled={!state.canCopy}
-            onClick={() => void state._copy()}
-          >
-            {t.diagnosticsCopy}
-          </Button>
+          {probe?.statusCode === 401 && (
+            <Typography component="li" variant="body2">
+              {t.diagnosticsNote401}
+            </Typography>
+          )}
+          <li>
+            <Button
+              variant="outlined"
+              startIcon={<ContentCopyIcon />}
+              disabled={!state.canCopy}
+              onClick={() => void state._copy()}
+            >
+              {t.diagnosticsCopy}
+            </Button>
+          </li>
         </Stack>
       </Box>
     </Box>

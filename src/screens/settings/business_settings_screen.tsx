@@ -11,6 +11,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -21,7 +22,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { type ImagePicker, type ImageSource, pickImage } from '../../platform/image_picker';
-import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import {
+  type AppRoute,
+  pageRoute,
+  screenFocusMark,
+  useNavigator,
+  useRouteEntry,
+} from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ProfitReportService } from '../../services/profit_report_service';
 import type { SettingsService } from '../../services/settings_service';
@@ -98,6 +105,7 @@ export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
     body = (
       <Box
         component="form"
+        {...screenFocusMark}
         noValidate
         sx={{ p: 2 }}
         onSubmit={(e) => {
@@ -245,18 +253,22 @@ function ImageSourceSheet({ onClose }: { onClose: (source?: ImageSource) => void
   return (
     <Drawer anchor="bottom" open onClose={() => onClose()}>
       <List data-testid="image-source">
-        <ListItemButton onClick={() => onClose('camera')}>
-          <ListItemIcon>
-            <PhotoCameraIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.businessTakePhoto} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onClose('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.businessChooseGallery} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onClose('camera')}>
+            <ListItemIcon>
+              <PhotoCameraIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.businessTakePhoto} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onClose('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.businessChooseGallery} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );

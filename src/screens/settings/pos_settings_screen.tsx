@@ -5,7 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useEffect, useState } from 'react';
-import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
+import { type AppRoute, pageRoute, screenFocusMark, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SettingsService } from '../../services/settings_service';
 import { FormSubmitFooter } from '../../widgets/form_fields';
@@ -66,6 +66,7 @@ export function PosSettingsScreen({ settingsService }: PosSettingsScreenProps) {
         ) : (
           <Box
             component="form"
+            {...screenFocusMark}
             noValidate
             sx={{ p: 2 }}
             onSubmit={(e) => {

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -11,7 +10,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -23,9 +21,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useState } from 'react';
 import type { PrinterConnectionType } from '../../models/receipt_printer_settings';
-import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
+import { type AppRoute, pageRoute, screenFocusMark, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { useLatestTexts } from '../use_latest_texts';
 import { PrinterSettingsScreenState } from './printer_settings_screen_state';
@@ -70,11 +69,7 @@ export function PrinterSettingsScreen({ printer }: PrinterSettingsScreenProps) {
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="printer-settings">
       <AppBar>
         <Toolbar>
-          {entry && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => entry.close()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          {entry && <BackButton onBack={() => entry.close()} />}
           <Typography variant="h6" component="h1" noWrap>
             {t.printerTitle}
           </Typography>
@@ -85,7 +80,13 @@ export function PrinterSettingsScreen({ printer }: PrinterSettingsScreenProps) {
           <CircularProgress />
         </Box>
       ) : (
-        <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
+        <Box
+          component="form"
+          {...screenFocusMark}
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ p: 2, maxWidth: 560, mx: 'auto' }}
+        >
           <ToggleButtonGroup
             exclusive
             fullWidth

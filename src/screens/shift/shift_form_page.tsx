@@ -1,14 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { FormEvent, ReactNode } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
+import { screenFocusMark } from '../../platform/navigator';
+import { BackButton } from '../../widgets/screen_app_bar';
 
 /**
  * The page both shift screens share: a title bar (back arrow only when pushed), a narrow form with the
@@ -29,7 +28,6 @@ export function ShiftFormPage({
   onSubmit: () => void;
   children: ReactNode;
 }) {
-  const t = useL10n();
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
@@ -38,18 +36,20 @@ export function ShiftFormPage({
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <AppBar>
         <Toolbar>
-          {onBack && (
-            <IconButton color="inherit" edge="start" aria-label={t.sellBack} onClick={onBack}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          {onBack && <BackButton onBack={onBack} />}
           <Typography variant="h6" component="h1" noWrap>
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <Box component="form" noValidate onSubmit={submit} sx={{ width: '100%', maxWidth: 360 }}>
+        <Box
+          component="form"
+          {...screenFocusMark}
+          noValidate
+          onSubmit={submit}
+          sx={{ width: '100%', maxWidth: 360 }}
+        >
           <Stack spacing={2}>
             {children}
             {error !== null && (

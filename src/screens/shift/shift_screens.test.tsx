@@ -438,7 +438,7 @@ describe('leaving a shift screen', () => {
     act(() => {
       closed = navigator.push(route(s));
     });
-    fireEvent.click(screen.getByRole('button', { name: t.sellBack }));
+    fireEvent.click(screen.getByRole('button', { name: t.back }));
     await expect(closed).resolves.toBeUndefined();
     expect(navigator.canPop()).toBe(false);
     expect(s.open).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import { type FormEvent, useEffect, useState } from 'react';
 import type { Supplier } from '../../models/supplier';
-import { type AppRoute, pageRoute } from '../../platform/navigator';
+import { type AppRoute, pageRoute, screenFocusMark } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
 import { FormSubmitFooter, FormTextField } from '../../widgets/form_fields';
@@ -58,7 +58,7 @@ export function SupplierFormScreen({
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="supplier-form">
       <ScreenAppBar title={state._isEdit ? t.supplierEditTitle : t.supplierAddNew} onBack={() => onDone()} />
-      <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: 2 }}>
+      <Box component="form" {...screenFocusMark} noValidate onSubmit={onSubmit} sx={{ p: 2 }}>
         <Stack spacing={2}>
           {field('companyName', t.supplierCompanyName)}
           {field('contactName', t.supplierContactName)}

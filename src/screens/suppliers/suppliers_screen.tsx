@@ -1,7 +1,6 @@
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -15,6 +14,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import { AddFab } from '../../widgets/add_fab';
 import { AppBarAction } from '../../widgets/app_bar_action';
+import { ListDivider } from '../../widgets/list_divider';
 import { ListLoadState, listViewOf } from '../../widgets/list_load_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenAppBar, ScreenPage } from '../../widgets/screen_app_bar';
@@ -103,7 +103,7 @@ export function SuppliersScreen({
           <List>
             {suppliers.map((s, i) => (
               <Fragment key={s.id}>
-                {i > 0 && <Divider component="li" />}
+                {i > 0 && <ListDivider />}
                 <ListItem disablePadding data-supplier-id={s.id}>
                   <ListItemButton onClick={() => void state._openDetail(s)}>
                     <ListItemText primary={s.companyName} secondary={supplierSubtitle(s)} />
