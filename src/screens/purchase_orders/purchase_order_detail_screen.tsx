@@ -66,9 +66,16 @@ export function PurchaseOrderDetailScreen({
             ),
             'po-status',
           ),
-        confirmDelivery: (lines) =>
+        confirmDelivery: (lines, failure) =>
           navigator.showDialog<boolean>(
-            (close) => <StatusDialog title={texts().poDeliveryTitle} delivery={lines} onClose={close} />,
+            (close) => (
+              <StatusDialog
+                title={texts().poDeliveryTitle}
+                delivery={lines}
+                deliveryFailure={failure}
+                onClose={close}
+              />
+            ),
             'po-delivery',
           ),
         openEdit: (order) =>
@@ -180,10 +187,12 @@ export function PurchaseOrderDetailScreen({
 function StatusDialog({
   title,
   delivery,
+  deliveryFailure = null,
   onClose,
 }: {
   title: string;
   delivery?: DeliveryPreviewLine[];
+  deliveryFailure?: string | null;
   onClose: (answer?: boolean) => void;
 }) {
   const t = useL10n();
@@ -205,6 +214,11 @@ function StatusDialog({
               {deliveryPreviewText(line)}
             </Typography>
           ))}
+          {deliveryFailure !== null && (
+            <Typography variant="body2" color="error" role="alert" sx={{ mt: 1.5, whiteSpace: 'pre-line' }}>
+              {deliveryFailure}
+            </Typography>
+          )}
         </>
       )}
     </ConfirmDialog>

@@ -31,8 +31,11 @@ export interface PurchaseOrderDetailHost {
   showSnackBar(message: string): void;
   /** "Change status to …?"; true only through its confirm button. */
   confirmStatus(status: PurchaseOrderStatus): Promise<boolean | undefined>;
-  /** "Confirm receiving into stock?" with the preview lines. */
-  confirmDelivery(lines: DeliveryPreviewLine[]): Promise<boolean | undefined>;
+  /**
+   * "Confirm receiving into stock?" with the preview lines, and the failure of the product look-ups
+   * that left lines out of it (none when every look-up answered).
+   */
+  confirmDelivery(lines: DeliveryPreviewLine[], failure: string | null): Promise<boolean | undefined>;
   /** The form on the shown order; the saved order, or nothing. */
   openEdit(order: PurchaseOrderDetail): Promise<PurchaseOrderDetail | undefined>;
   close(changed: boolean): void;
@@ -121,18 +124,23 @@ export class PurchaseOrderDetailScreenState extends MountedState {
     }
   }
 
-  /** Fetches each linked line's product in line order (a failure just drops that line's preview). */
-  async _deliveryPreview(): Promise<DeliveryPreviewLine[] | null> {
+  /**
+   * Fetches each linked line's product in line order. A failure drops that line's preview and is said
+   * under the preview, so that a look-up that failed does not pass for a line that adds no stock.
+   */
+  async _deliveryPreview(): Promise<{ lines: DeliveryPreviewLine[]; failure: string | null } | null> {
     const linked = (this._order?.items ?? []).filter((i) => i.productId !== null);
     const products = new Map<number, Product>();
+    let failure: string | null = null;
     if (linked.length > 0) {
       this._busy = true;
       this.notifyListeners();
       for (const line of linked) {
         try {
           products.set(line.productId!, await this.productService.getById(line.productId!));
-        } catch {
+        } catch (e) {
           // No preview for this line; the status can still change.
+          failure = apiErrorMessage(this.host.texts(), e);
         }
         if (!this.mounted) return null;
       }
@@ -153,13 +161,13 @@ export class PurchaseOrderDetailScreenState extends MountedState {
         unit: p.unit ?? '',
       });
     }
-    return lines;
+    return { lines, failure };
   }
 
   async _confirmDelivered(): Promise<boolean | undefined> {
-    const lines = await this._deliveryPreview();
-    if (lines === null) return undefined;
-    return this.host.confirmDelivery(lines);
+    const preview = await this._deliveryPreview();
+    if (preview === null) return undefined;
+    return this.host.confirmDelivery(preview.lines, preview.failure);
   }
 
   async _openEdit(): Promise<void> {

@@ -6,7 +6,11 @@ import { PurchaseOrder, PurchaseOrderDetail, PurchaseOrderStatus } from '../../m
 import { Supplier } from '../../models/supplier';
 import { UserRole } from '../../models/user';
 import type { PurchaseOrderValues } from '../../services/purchase_order_service';
-import { deliveryPreviewText, PurchaseOrderDetailScreenState } from './purchase_order_detail_screen_state';
+import {
+  type DeliveryPreviewLine,
+  deliveryPreviewText,
+  PurchaseOrderDetailScreenState,
+} from './purchase_order_detail_screen_state';
 import {
   type EditableLine,
   POLineFormDialogState,
@@ -71,7 +75,9 @@ describe('PurchaseOrderDetailScreenState', () => {
       texts: () => t,
       showSnackBar: vi.fn(),
       confirmStatus: vi.fn(async () => true as boolean | undefined),
-      confirmDelivery: vi.fn(async () => true as boolean | undefined),
+      confirmDelivery: vi.fn(
+        async (_lines: DeliveryPreviewLine[], _failure: string | null) => true as boolean | undefined,
+      ),
       openEdit: vi.fn(),
       close: vi.fn(),
     };
@@ -100,7 +106,7 @@ describe('PurchaseOrderDetailScreenState', () => {
     ]);
     const { state, products, host, service } = make(order);
     products.getById.mockImplementation(async (id: number) => {
-      if (id === 8) throw new Error('404');
+      if (id === 8) throw httpError(503);
       return id === 6
         ? product(6, { track_stock: true, purchase_unit_conversion: 12, unit: 'bottle' })
         : product(7, { track_stock: false });
@@ -108,13 +114,13 @@ describe('PurchaseOrderDetailScreenState', () => {
     await state._load();
     await state._changeStatus(PurchaseOrderStatus.delivered);
     expect(products.getById.mock.calls.map((c) => c[0])).toEqual([6, 7, 8, 6]);
-    const lines = (
-      host.confirmDelivery.mock.calls[0] as unknown as [Parameters<typeof deliveryPreviewText>[0][]]
-    )[0];
+    const [lines, failure] = host.confirmDelivery.mock.calls[0];
     expect(lines.map(deliveryPreviewText)).toEqual([
       'Chain lube: 2.00 × 12.00 = +24.00 bottle',
       'Chain lube again: 0.50 × 12.00 = +6.00 bottle',
     ]);
+    // The line whose look-up failed is not passed off as one that adds nothing.
+    expect(failure).toBe(t.errorServerUnavailable);
     expect(service.setStatus).toHaveBeenCalledWith(5, PurchaseOrderStatus.delivered);
     expect(host.showSnackBar).toHaveBeenCalledWith('Status changed to "Delivered"');
     expect(state._order?.po.status).toBe(PurchaseOrderStatus.delivered);
@@ -126,7 +132,7 @@ describe('PurchaseOrderDetailScreenState', () => {
     host.confirmDelivery.mockResolvedValueOnce(undefined);
     await state._changeStatus(PurchaseOrderStatus.delivered);
     expect(products.getById).not.toHaveBeenCalled();
-    expect(host.confirmDelivery).toHaveBeenCalledWith([]);
+    expect(host.confirmDelivery).toHaveBeenCalledWith([], null);
     expect(service.setStatus).not.toHaveBeenCalled();
     await state._changeStatus(PurchaseOrderStatus.sent);
     service.setStatus.mockRejectedValueOnce(new Error('x'));
