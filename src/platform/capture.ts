@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { toCanvas } from 'html-to-image';
 import { NativeDocumentImageHost } from './capture_native';
 import { WebDocumentImageHost } from './capture_web';
+import { waitForDocumentAssets } from './document_assets';
 
 /**
  * Where a captured document image goes: the share sheet and the photo gallery. The Android app writes
@@ -31,41 +32,6 @@ export function documentImageHost(): DocumentImageHost {
 /** Tests swap the host (null goes back to the platform's). */
 export function setDocumentImageHost(host: DocumentImageHost | null): void {
   shared = host;
-}
-
-/** Longest wait for fonts and pictures; a capture then goes ahead with what has loaded. */
-const ASSET_WAIT_MS = 5_000;
-
-/**
- * Waits for the bundled fonts and for every picture inside the element to load or fail, then for a
- * frame, so a view that reacts to a failed picture has redrawn before it is captured.
- */
-export async function waitForDocumentAssets(element: HTMLElement): Promise<void> {
-  const pending: Promise<unknown>[] = [];
-  if (typeof document !== 'undefined' && document.fonts?.ready) pending.push(document.fonts.ready);
-  for (const img of Array.from(element.querySelectorAll('img'))) {
-    if (img.complete) continue;
-    pending.push(
-      new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true });
-        img.addEventListener('error', () => resolve(), { once: true });
-      }),
-    );
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all(pending),
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, ASSET_WAIT_MS);
-    }),
-  ]);
-  clearTimeout(timer);
-  await nextFrame();
-}
-
-function nextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /** Draws the laid-out element into a PNG, `pixelRatio` image pixels per CSS pixel. */

@@ -1,10 +1,8 @@
 import { StateError } from '../models/errors';
 import { documentImageHost, renderElementToPng } from '../platform/capture';
+import { type DocumentTarget, resolveDocumentTarget } from '../platform/document_assets';
 import { PlatformException } from '../platform/method_channel';
 import { errorSummary } from './error_summary';
-
-/** A document view on screen: the element itself or a React ref to it. */
-export type CaptureTarget = HTMLElement | { readonly current: HTMLElement | null } | null | undefined;
 
 /** Shows one message in the calling screen's snack bar. */
 export type ShowSnack = (message: string) => void;
@@ -33,15 +31,9 @@ export function galleryImageName(fileName: string, nowMs: number): string {
   return `${cleanDocumentFileName(fileName)}_${Math.trunc(nowMs)}`;
 }
 
-function resolveTarget(target: CaptureTarget): HTMLElement | null {
-  if (!target) return null;
-  if (typeof Node !== 'undefined' && target instanceof Node) return target as HTMLElement;
-  return (target as { readonly current: HTMLElement | null }).current;
-}
-
 /** The shown document as PNG bytes at two image pixels per CSS pixel. */
-export async function _captureWidgetToPng(target: CaptureTarget): Promise<Uint8Array> {
-  const element = resolveTarget(target);
+export async function _captureWidgetToPng(target: DocumentTarget): Promise<Uint8Array> {
+  const element = resolveDocumentTarget(target);
   if (!element?.isConnected) throw new StateError('The document is not on screen');
   if (!(element.getBoundingClientRect().width > 0)) throw new StateError('The document is not laid out');
   const png = await renderElementToPng(element, CAPTURE_PIXEL_RATIO);
@@ -53,14 +45,14 @@ export async function _captureWidgetToPng(target: CaptureTarget): Promise<Uint8A
  * Captures the document, writes it as a temporary PNG under the cleaned file name (its extension kept)
  * and opens the share sheet with it. Every failure reaches the caller.
  */
-export async function captureAndShareWidget(target: CaptureTarget, fileName: string): Promise<void> {
+export async function captureAndShareWidget(target: DocumentTarget, fileName: string): Promise<void> {
   const png = await _captureWidgetToPng(target);
   await documentImageHost().sharePng(png, cleanDocumentFileName(fileName));
 }
 
 /** Captures the document and saves it to the photo gallery; fails unless the gallery reports success. */
 export async function captureAndSaveWidgetToGallery(
-  target: CaptureTarget,
+  target: DocumentTarget,
   fileName: string,
   now: () => number = Date.now,
 ): Promise<void> {
@@ -104,7 +96,7 @@ export interface SaveWithFeedbackOptions {
  */
 export async function captureAndSaveWidgetWithFeedback(
   showSnack: ShowSnack,
-  target: CaptureTarget,
+  target: DocumentTarget,
   { fileName, successMessage, failureMessage, now }: SaveWithFeedbackOptions,
 ): Promise<void> {
   try {
@@ -122,7 +114,7 @@ export async function captureAndSaveWidgetWithFeedback(
  */
 export async function captureAndShareWidgetWithFeedback(
   showSnack: ShowSnack,
-  target: CaptureTarget,
+  target: DocumentTarget,
   { fileName, failureMessage }: { fileName: string; failureMessage: string },
 ): Promise<void> {
   try {

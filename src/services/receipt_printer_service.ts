@@ -4,6 +4,11 @@ import { StateError, TypeError_ } from '../models/errors';
 import { isMap } from '../models/readers';
 import { type PairedPrinter, ReceiptPrinterSettings } from '../models/receipt_printer_settings';
 import { bytesToBase64 } from '../platform/base64';
+import {
+  type DocumentTarget,
+  resolveDocumentTarget,
+  waitForDocumentAssets,
+} from '../platform/document_assets';
 import { MethodChannel, MissingPluginException } from '../platform/method_channel';
 import type { SecureStorage } from '../platform/secure_storage';
 import { defaultTcpSendOptions, type TcpTransport, TcpUnavailableError } from '../platform/tcp_transport';
@@ -13,9 +18,6 @@ import { encodeRasterOffThread, type RasterEncoder } from './raster_worker_clien
 
 export const RECEIPT_PRINTER_SETTINGS_KEY = 'receipt_printer_settings';
 export const RECEIPT_PRINTER_CHANNEL = 'zelto/receipt_printer';
-
-/** A laid-out document view to print: the element itself or a React ref to it. */
-export type DocumentTarget = HTMLElement | { readonly current: HTMLElement | null } | null | undefined;
 
 /** RGBA rows top to bottom, premultiplied alpha, exactly `width` dots wide. */
 export interface RgbaBitmap {
@@ -127,7 +129,7 @@ export class ReceiptPrinterService {
     target: DocumentTarget,
     settings: ReceiptPrinterSettings,
   ): Promise<Uint8Array> {
-    const element = resolveTarget(target);
+    const element = resolveDocumentTarget(target);
     if (!element?.isConnected || !(element.getBoundingClientRect().width > 0)) {
       throw new StateError('Receipt is not ready to print');
     }
@@ -168,12 +170,6 @@ function requireConfigured(settings: ReceiptPrinterSettings): void {
   if (!settings.isConfigured) throw new StateError('Printer is not configured');
 }
 
-function resolveTarget(target: DocumentTarget): HTMLElement | null {
-  if (!target) return null;
-  if ('current' in target && !(target instanceof Node)) return target.current;
-  return target as HTMLElement;
-}
-
 function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   let length = 0;
   for (const p of parts) length += p.length;
@@ -186,37 +182,8 @@ function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Longest wait for fonts and pictures before a capture goes ahead without them. */
-const ASSET_WAIT_MS = 5_000;
 /** A render that never finishes (an image decode that hangs) is given up after this. */
 const RENDER_TIMEOUT_MS = 20_000;
-
-/**
- * Waits until the web fonts and every picture inside the element have loaded (or failed), so the capture
- * shows the same text and logo as the screen. Gives up waiting after a few seconds.
- */
-export async function waitForDocumentAssets(element: HTMLElement): Promise<void> {
-  const pending: Promise<unknown>[] = [];
-  if (typeof document !== 'undefined' && document.fonts?.ready) pending.push(document.fonts.ready);
-  for (const img of Array.from(element.querySelectorAll('img'))) {
-    pending.push(
-      img.complete
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            img.addEventListener('load', () => resolve(), { once: true });
-            img.addEventListener('error', () => resolve(), { once: true });
-          }),
-    );
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all(pending),
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, ASSET_WAIT_MS);
-    }),
-  ]);
-  clearTimeout(timer);
-}
 
 /**
  * Renders the laid-out element at exactly `dotWidth` pixels across (the height scaled alike) and reads it

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { StateError } from '../models/errors';
-import { waitForDocumentAssets } from '../platform/capture';
+import { waitForDocumentAssets } from '../platform/document_assets';
 
 /** Polls for a copy laid out for printing: up to 20, 50 ms apart. */
 const LAYOUT_POLLS = 20;
