@@ -117,10 +117,11 @@ export function ProductsScreen({
     return () => state.dispose();
   }, [state]);
   useListenable(state);
-  const pull = usePullToRefresh(() => void state.refresh());
+  const pull = usePullToRefresh(() => void state.search.refresh());
 
-  const products = state._products;
-  const error = state._error;
+  const { search } = state;
+  const products = search.listed;
+  const error = search.error;
   return (
     <ScreenPage testId="products">
       <ScreenAppBar
@@ -154,9 +155,9 @@ export function ProductsScreen({
       />
       <Box sx={{ px: 2, pt: 2 }}>
         <SearchField
-          value={state.query}
+          value={search.query}
           hint={t.productsSearchHint}
-          onChange={(text) => state._onQueryChanged(text)}
+          onChange={(text) => search.setQuery(text)}
           name="productSearch"
         />
         {state._categories.length > 0 && (
@@ -219,13 +220,13 @@ export function ProductsScreen({
             </Select>
           </FormControl>
         </Box>
-        {state.showMoreButton && (
-          <Button disabled={state._loading} onClick={() => void state.loadMore()} sx={{ mt: 1 }}>
+        {search.showMoreButton && (
+          <Button disabled={search.loading} onClick={() => void search.loadMoreOrRetry()} sx={{ mt: 1 }}>
             {error !== null ? t.productsRetry : t.productsLoadMore}
           </Button>
         )}
       </Box>
-      {state._loading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
+      {search.loading && <LinearProgress sx={{ mt: 1, height: 2 }} />}
       <Box
         ref={pull.ref}
         component="main"
@@ -234,11 +235,11 @@ export function ProductsScreen({
         sx={{ flex: 1, overflowY: 'auto', pb: state._canManage ? 11 : 2 }}
         data-testid="products-list"
       >
-        {error !== null && products.length === 0 && !state._loading ? (
+        {error !== null && products.length === 0 && !search.loading ? (
           <Typography color="error" role="alert" sx={{ p: 2, whiteSpace: 'pre-line' }}>
             {error}
           </Typography>
-        ) : products.length === 0 && state._loading ? (
+        ) : products.length === 0 && search.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress />
           </Box>

@@ -8,7 +8,6 @@ import { UserRole } from '../../models/user';
 import { apiErrorMessage } from '../../services/api_error_message';
 import {
   loadProductReorderEntries,
-  PRODUCT_SEARCH_DEBOUNCE_MS,
   type ProductsScreenHost,
   ProductsScreenState,
   productRowState,
@@ -60,7 +59,7 @@ function host(overrides: Partial<ProductsScreenHost> = {}): ProductsScreenHost {
   };
 }
 
-const ids = (s: ProductsScreenState) => s._products.map((p) => p.productId);
+const ids = (s: ProductsScreenState) => s.search.listed.map((p) => p.productId);
 
 beforeEach(() => {
   calls = [];
@@ -69,7 +68,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the products search', () => {
-  it('loads the first page and the chips on opening, then further pages without repeats', async () => {
+  it('loads the first page with the default filters and the chips on opening', async () => {
     const state = new ProductsScreenState(products, categories, UserRole.staff, host());
     state.initState();
     expect(calls.map((c) => [c.q, c.page, c.perPage, c.filters])).toEqual([
@@ -79,42 +78,32 @@ describe('the products search', () => {
     await vi.runAllTimersAsync();
     expect(ids(state)).toEqual([1, 2]);
     expect(state._categories.map((c) => c.categoryId)).toEqual([4]);
-    expect(state.showMoreButton).toBe(true);
-
-    void state.loadMore();
-    void state.loadMore(); // refused while the page loads
-    expect(calls.map((c) => [c.page, c.perPage])).toEqual([
-      [1, 30],
-      [2, 20],
+    void state.search.loadMoreOrRetry();
+    expect(calls.map((c) => [c.page, c.perPage, c.filters])).toEqual([
+      [1, 30, { categoryId: null, status: 'all', trackStock: null }],
+      [2, 20, { categoryId: null, status: 'all', trackStock: null }],
     ]);
-    calls[1].answer(page([1, 3], 2, 2, 20));
-    await vi.runAllTimersAsync();
-    expect(ids(state)).toEqual([1, 2, 3]);
-    expect(state.showMoreButton).toBe(false);
   });
 
-  it('clears at once on typing, searches 350 ms after the last key, and only the latest search lands', async () => {
+  it('a changed filter overtakes a typed search: only the latest search lands', async () => {
     const state = new ProductsScreenState(products, categories, UserRole.admin, host());
     state.initState();
     calls[0].answer(page([1], 1, 1));
     await vi.runAllTimersAsync();
 
-    state._onQueryChanged(' tu');
-    expect(ids(state)).toEqual([]);
-    state._onQueryChanged(' tube ');
-    await vi.advanceTimersByTimeAsync(PRODUCT_SEARCH_DEBOUNCE_MS - 1);
-    expect(calls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    state.search.setQuery(' tube ');
+    await vi.advanceTimersByTimeAsync(350);
     expect(calls.map((c) => c.q)).toEqual(['', 'tube']);
 
     void state.setStatusFilter('active'); // overtakes the typed search
+    expect(calls[2]).toMatchObject({ q: 'tube', page: 1, filters: { status: 'active' } });
     calls[2].answer(page([7], 1, 1));
     calls[1].answer(page([9], 1, 1));
     calls[1].fail(serverError());
     await vi.runAllTimersAsync();
     expect(ids(state)).toEqual([7]);
-    expect(state._error).toBeNull();
-    expect(state._loading).toBe(false);
+    expect(state.search.error).toBeNull();
+    expect(state.search.loading).toBe(false);
   });
 
   it.each([
@@ -137,24 +126,13 @@ describe('the products search', () => {
     expect(calls.at(-1)!.filters).toMatchObject({ categoryId: null });
   });
 
-  it('shows a failure in place of an empty list; with products listed it offers Retry as a fresh search', async () => {
+  it('shows a failure in place of an empty list, without Retry', async () => {
     const state = new ProductsScreenState(products, categories, UserRole.admin, host());
     state.initState();
     calls[0].fail(serverError());
     await vi.runAllTimersAsync();
-    expect(state._error).toBe(apiErrorMessage(t, serverError()));
-    expect(state.showMoreButton).toBe(false);
-
-    void state.refresh();
-    calls[1].answer(page([1], 1, 2));
-    await vi.runAllTimersAsync();
-    void state.loadMore();
-    calls[2].fail(serverError());
-    await vi.runAllTimersAsync();
-    expect(ids(state)).toEqual([1]);
-    expect(state.showMoreButton).toBe(true); // shown as Retry: the error is set
-    void state.loadMore();
-    expect(calls[3].page).toBe(2); // has-more still holds: the same next page again
+    expect(state.search.error).toBe(apiErrorMessage(t, serverError()));
+    expect(state.search.showMoreButton).toBe(false);
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
@@ -164,7 +142,7 @@ describe('the products search', () => {
     calls[0].answer(page([1], 1, 1));
     await vi.runAllTimersAsync();
     expect(ids(state)).toEqual([]);
-    expect(state._loading).toBe(true);
+    expect(state.search.loading).toBe(true);
   });
 });
 
@@ -181,9 +159,9 @@ describe('returning from the screens it opens', () => {
     void state.setStatusFilter('active');
     calls[1].answer(page([1, 2, 3], 1, 1));
     await vi.runAllTimersAsync();
-    await state._openDetail(state._products[1]);
+    await state._openDetail(state.search.listed[1]);
     expect(ids(state)).toEqual([1, 2, 3]);
-    expect(state._products[1]).toBe(inactive);
+    expect(state.search.listed[1]).toBe(inactive);
     expect(calls).toHaveLength(2);
   });
 
@@ -198,7 +176,7 @@ describe('returning from the screens it opens', () => {
       host({ openCreate: async () => product(30), openDetail: async () => true }),
     );
     state.initState();
-    state._onQueryChanged('  x ');
+    state.search.setQuery('  x ');
     await state._openCreate();
     expect(answering.listPaginated.mock.calls.at(-1)![0]).toBe('x');
     const before = answering.listPaginated.mock.calls.length;

@@ -2,14 +2,11 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { UserRole } from '../../models/user';
-import { apiErrorMessage } from '../../services/api_error_message';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
 import { MountedState } from '../mounted_state';
+import { PagedProductSearch } from '../paged_product_search';
 import type { ReorderEntry } from './reorder_screen_state';
-
-/** Quiet time after the last keystroke before the search goes out. */
-export const PRODUCT_SEARCH_DEBOUNCE_MS = 350;
 
 export type ProductStatusFilter = 'all' | 'active' | 'inactive';
 /** "1" stocked goods, "0" services (stock not tracked). */
@@ -73,15 +70,8 @@ export interface ProductsScreenHost {
 
 /** State of the products list: paged search where only the latest search counts, filters, openers. */
 export class ProductsScreenState extends MountedState {
-  query = '';
-  _debounce: ReturnType<typeof setTimeout> | null = null;
-  _generation = 0;
-  _lastPage = 0;
-  _perPage = 30;
-  _hasMore = false;
-  _loading = false;
-  _products: Product[] = [];
-  _error: string | null = null;
+  /** Searched with the filters below; "Retry" only while products are listed. */
+  readonly search: PagedProductSearch;
   _categories: Category[] = [];
   _selectedCategoryId: number | null = null;
   _statusFilter: ProductStatusFilter = 'all';
@@ -94,6 +84,16 @@ export class ProductsScreenState extends MountedState {
     private readonly host: ProductsScreenHost,
   ) {
     super();
+    this.search = new PagedProductSearch(this, {
+      fetch: (q, page, perPage) =>
+        productService.listPaginated(q, page, perPage, {
+          categoryId: this._selectedCategoryId,
+          status: this._statusFilter,
+          trackStock: this._stockFilter === 'all' ? null : this._stockFilter === '1',
+        }),
+      texts: () => host.texts(),
+      retryOnlyWithProducts: true,
+    });
   }
 
   get _canManage(): boolean {
@@ -106,14 +106,13 @@ export class ProductsScreenState extends MountedState {
 
   override initState(): void {
     super.initState();
-    void this._search('');
+    void this.search.load('');
     void this._loadCategories();
   }
 
   override dispose(): void {
     super.dispose();
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+    this.search.cancelPending();
   }
 
   /** A failed category load leaves the chips as they were. */
@@ -128,85 +127,10 @@ export class ProductsScreenState extends MountedState {
     }
   }
 
-  /** Every keystroke drops the reply in flight and clears the list at once; the search waits for a pause. */
-  _onQueryChanged(text: string): void {
-    this.query = text;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._generation++;
-    this._hasMore = false;
-    this._loading = false;
-    this._products = [];
-    this._error = null;
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._search(text);
-    }, PRODUCT_SEARCH_DEBOUNCE_MS);
-    this.notifyListeners();
-  }
-
-  get trimmedQuery(): string {
-    return this.query.trim();
-  }
-
-  /** The first page, or the next one when `more`; only the latest search may change the list. */
-  async _search(query: string, more = false): Promise<void> {
-    if (more && (this._loading || !this._hasMore)) return;
-    const generation = ++this._generation;
-    this._loading = true;
-    this._error = null;
-    if (!more) {
-      this._products = [];
-      this._lastPage = 0;
-      this._hasMore = false;
-    }
-    this.notifyListeners();
-    const current = () => this.mounted && generation === this._generation;
-    try {
-      const reply = await this.productService.listPaginated(query.trim(), this._lastPage + 1, this._perPage, {
-        categoryId: this._selectedCategoryId,
-        status: this._statusFilter,
-        trackStock: this._stockFilter === 'all' ? null : this._stockFilter === '1',
-      });
-      if (!current()) return;
-      const list = more ? [...this._products] : [];
-      const seen = new Set(list.map((p) => p.productId));
-      for (const p of reply.data) {
-        if (seen.has(p.productId)) continue;
-        seen.add(p.productId);
-        list.push(p);
-      }
-      this._products = list;
-      this._lastPage = reply.page;
-      this._perPage = reply.perPage;
-      this._hasMore = reply.page < reply.totalPages;
-    } catch (e) {
-      if (!current()) return;
-      this._error = apiErrorMessage(this.host.texts(), e);
-    } finally {
-      if (current()) {
-        this._loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  /** The "Load more" / "Retry" button: the next page while there is one, else a fresh search. */
-  get showMoreButton(): boolean {
-    return this._hasMore || (this._error !== null && this._products.length > 0);
-  }
-
-  loadMore(): Promise<void> {
-    return this._search(this.trimmedQuery, this._hasMore);
-  }
-
-  refresh(): Promise<void> {
-    return this._search(this.trimmedQuery);
-  }
-
   /** A tap on the chip already chosen goes back to every category. */
   _filterCategory(id: number | null): Promise<void> {
     this._selectedCategoryId = id;
-    return this._search(this.trimmedQuery);
+    return this.search.refresh();
   }
 
   tapCategoryChip(id: number): Promise<void> {
@@ -215,12 +139,12 @@ export class ProductsScreenState extends MountedState {
 
   setStatusFilter(value: ProductStatusFilter): Promise<void> {
     this._statusFilter = value;
-    return this._search(this.trimmedQuery);
+    return this.search.refresh();
   }
 
   setStockFilter(value: ProductStockFilter): Promise<void> {
     this._stockFilter = value;
-    return this._search(this.trimmedQuery);
+    return this.search.refresh();
   }
 
   /** A product handed back replaces its row in place; true reloads the list. */
@@ -228,23 +152,24 @@ export class ProductsScreenState extends MountedState {
     const result = await this.host.openDetail(product);
     if (!this.mounted) return;
     if (result === true) {
-      await this._search(this.trimmedQuery);
+      await this.search.refresh();
     } else if (result !== undefined && result !== null && typeof result === 'object') {
-      const index = this._products.findIndex((p) => p.productId === result.productId);
+      const listed = this.search.listed;
+      const index = listed.findIndex((p) => p.productId === result.productId);
       if (index < 0) return;
-      this._products = this._products.map((p, i) => (i === index ? result : p));
+      this.search.products = listed.map((p, i) => (i === index ? result : p));
       this.notifyListeners();
     }
   }
 
   async _openCreate(): Promise<void> {
     const created = await this.host.openCreate();
-    if (this.mounted && created) await this._search(this.trimmedQuery);
+    if (this.mounted && created) await this.search.refresh();
   }
 
   async _openReorder(): Promise<void> {
     await this.host.openReorder();
-    if (this.mounted) await this._search(this.trimmedQuery);
+    if (this.mounted) await this.search.refresh();
   }
 
   async _openCategories(): Promise<void> {

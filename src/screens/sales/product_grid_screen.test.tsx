@@ -43,39 +43,24 @@ function fakeSearch(reply: (q: string, page: number) => PagedResult<Product>) {
 }
 
 describe('ProductGridScreenState', () => {
-  it('typing empties the grid at once and loads page 1 of the trimmed text 350 ms after the last key', async () => {
+  it('loads the trimmed text, and a cleared field the whole catalogue again, 350 ms after the last key', async () => {
     vi.useFakeTimers();
     const search = fakeSearch(() => new PagedResult([product(1)], 1, 30, 1, 1));
     const state = new ProductGridScreenState(search, () => AppLocalizationsEn);
-    await state._load('');
-    expect(state._products).toHaveLength(1);
-    state.setQuery(' p');
-    expect(state._products).toEqual([]);
+    await state.search.load('');
+    expect(state.search.products).toHaveLength(1);
+    state.search.setQuery(' p');
+    expect(state.search.products).toEqual([]);
     vi.advanceTimersByTime(100);
-    state.setQuery(' p1 ');
+    state.search.setQuery(' p1 ');
     await vi.advanceTimersByTimeAsync(350);
     expect(search.calls).toEqual([
       ['', 1, 30],
       ['p1', 1, 30],
     ]);
-    // Clearing the field loads the whole catalogue again.
-    state.setQuery('');
+    state.search.setQuery('');
     await vi.advanceTimersByTimeAsync(350);
     expect(search.calls.at(-1)).toEqual(['', 1, 30]);
-  });
-
-  it('a further page adds only products not yet listed, at the server page size', async () => {
-    const search = fakeSearch((_q, page) =>
-      page === 1
-        ? new PagedResult([product(1), product(2)], 1, 2, 4, 2)
-        : new PagedResult([product(2), product(3)], 2, 2, 4, 2),
-    );
-    const state = new ProductGridScreenState(search, () => AppLocalizationsEn);
-    await state._load('');
-    await state.loadMoreOrRetry();
-    expect(state._products?.map((p) => p.productId)).toEqual([1, 2, 3]);
-    expect(search.calls.at(-1)).toEqual(['', 2, 2]);
-    expect(state._hasMore).toBe(false);
   });
 });
 

@@ -23,7 +23,6 @@ import type { Product } from '../../models/product';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
-import { apiErrorMessage } from '../../services/api_error_message';
 import { addProductToCartWithFeedback, stockLimitMessage } from '../../services/cart_actions';
 import type { CartService } from '../../services/cart_service';
 import type { ProductService } from '../../services/product_service';
@@ -37,12 +36,9 @@ import { BackButton } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
+import { PagedProductSearch } from '../paged_product_search';
 import { useLatestTexts } from '../use_latest_texts';
-import { appendProductPage } from './product_pages';
 import type { SellingServices } from './selling_services';
-
-export const SEARCH_DEBOUNCE_MS = 350;
-export const FIRST_PAGE_SIZE = 30;
 
 /** A product's name as the selling screens show it. */
 export function productTitle(t: AppLocalizations, p: Product): string {
@@ -50,88 +46,25 @@ export function productTitle(t: AppLocalizations, p: Product): string {
   return name ?? `${t.cartProductFallbackPrefix}${p.productId}`;
 }
 
-/** The grid's paged product list. Every load takes a new number; only the newest may change the list. */
+/** The grid's paged product list. */
 export class ProductGridScreenState extends ChangeNotifier {
-  query = '';
-  _debounce: ReturnType<typeof setTimeout> | null = null;
-  _generation = 0;
-  _page = 0;
-  _perPage = FIRST_PAGE_SIZE;
-  _hasMore = false;
-  _loading = false;
-  /** Null until the first load starts. */
-  _products: Product[] | null = null;
-  _error: string | null = null;
+  readonly search: PagedProductSearch;
   mounted = true;
 
   constructor(
     readonly productService: Pick<ProductService, 'searchPaginated'>,
-    private readonly texts: () => AppLocalizations,
+    texts: () => AppLocalizations,
   ) {
     super();
-  }
-
-  /** The search field's change handler. */
-  setQuery(text: string): void {
-    this.query = text;
-    this._onQueryChanged(text);
-  }
-
-  _onQueryChanged(text: string): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._generation++;
-    this._hasMore = false;
-    this._loading = false;
-    this._products = [];
-    this._error = null;
-    this.notifyListeners();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._load(text.trim());
-    }, SEARCH_DEBOUNCE_MS);
-  }
-
-  /** Loads the first page of the query, or with `more` the next one. */
-  async _load(query: string, more = false): Promise<void> {
-    if (more && (this._loading || !this._hasMore)) return;
-    const generation = ++this._generation;
-    this._loading = true;
-    this._error = null;
-    if (!more) {
-      this._products = [];
-      this._page = 0;
-      this._hasMore = false;
-    }
-    this.notifyListeners();
-    const current = () => this.mounted && generation === this._generation;
-    try {
-      const reply = await this.productService.searchPaginated(query.trim(), this._page + 1, this._perPage);
-      if (!current()) return;
-      const step = appendProductPage(more ? (this._products ?? []) : [], reply);
-      this._products = step.products;
-      this._page = step.page;
-      this._perPage = step.perPage;
-      this._hasMore = step.hasMore;
-    } catch (e) {
-      if (!current()) return;
-      this._error = apiErrorMessage(this.texts(), e);
-    } finally {
-      if (current()) {
-        this._loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  /** "Load more", or "Retry" after a failure: the next page when there is one, else from the start. */
-  loadMoreOrRetry(): Promise<void> {
-    return this._load(this.query.trim(), this._hasMore);
+    this.search = new PagedProductSearch(this, {
+      fetch: (q, page, perPage) => productService.searchPaginated(q, page, perPage),
+      texts,
+    });
   }
 
   override dispose(): void {
     this.mounted = false;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+    this.search.cancelPending();
     super.dispose();
   }
 }
@@ -164,7 +97,7 @@ export function ProductGridScreen({
   useListenable(state, cart);
   useEffect(() => {
     state.mounted = true;
-    void state._load('');
+    void state.search.load('');
     return () => state.dispose();
   }, [state]);
 
@@ -175,12 +108,13 @@ export function ProductGridScreen({
     );
   };
 
-  const products = state._products;
-  const hasProducts = products !== null && products.length > 0;
+  const { search } = state;
+  const products = search.products;
+  const hasProducts = search.hasProducts;
   let body: ReactNode;
-  if (state._error !== null && !hasProducts) {
-    body = <Typography sx={{ color: 'error.main', p: 2, whiteSpace: 'pre-line' }}>{state._error}</Typography>;
-  } else if (products === null || (state._loading && !hasProducts)) {
+  if (search.error !== null && !hasProducts) {
+    body = <Typography sx={{ color: 'error.main', p: 2, whiteSpace: 'pre-line' }}>{search.error}</Typography>;
+  } else if (products === null || (search.loading && !hasProducts)) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
@@ -244,22 +178,22 @@ export function ProductGridScreen({
           name="grid-search"
           hint={t.sellSearchHint}
           clearLabel={t.sellClearSearch}
-          value={state.query}
-          onChange={(text) => state.setQuery(text)}
+          value={search.query}
+          onChange={(text) => search.setQuery(text)}
         />
       </Box>
-      {(state._hasMore || state._error !== null) && (
+      {search.showMoreButton && (
         <Box sx={{ px: 1.5 }}>
-          <Button disabled={state._loading} onClick={() => void state.loadMoreOrRetry()}>
-            {state._error !== null ? t.retry : t.sellLoadMore}
+          <Button disabled={search.loading} onClick={() => void search.loadMoreOrRetry()}>
+            {search.error !== null ? t.retry : t.sellLoadMore}
           </Button>
         </Box>
       )}
-      {state._error !== null && hasProducts && (
-        <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{state._error}</Typography>
+      {search.error !== null && hasProducts && (
+        <Typography sx={{ px: 2, whiteSpace: 'pre-line' }}>{search.error}</Typography>
       )}
-      {state._loading && <LinearProgress sx={{ height: 2 }} />}
-      <PullToRefreshGrid onRefresh={() => state._load(state.query.trim())}>{body}</PullToRefreshGrid>
+      {search.loading && <LinearProgress sx={{ height: 2 }} />}
+      <PullToRefreshGrid onRefresh={() => search.refresh()}>{body}</PullToRefreshGrid>
       <CartSummaryBar cart={cart} onTap={showCartSheet} onCheckout={onCheckout ?? null} targetKey={cartKey} />
     </Box>
   );

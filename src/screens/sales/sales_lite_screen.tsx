@@ -175,9 +175,7 @@ function PendingView({ state, t }: PartProps) {
 
 function MainView({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTargetKey }) {
   const cart = state._cart;
-  const products = state._products;
-  const hasProducts = products !== null && products.length > 0;
-  const showMore = state._hasMore || (state._error !== null && hasProducts);
+  const { search } = state;
   return (
     <>
       <Paper
@@ -250,18 +248,18 @@ function MainView({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTargetK
           name="quick-sale-search"
           hint={t.quickSaleSearchHint}
           clearLabel={t.quickSaleClearSearch}
-          value={state.query}
-          onChange={(text) => state.setQuery(text)}
+          value={search.query}
+          onChange={(text) => search.setQuery(text)}
         />
       </Box>
-      {showMore && (
+      {search.showMoreButton && (
         <Box sx={{ px: 1.5 }}>
-          <Button disabled={state._loading} onClick={() => void state.loadMoreOrRetry()}>
-            {state._error !== null ? t.retry : t.quickSaleLoadMore}
+          <Button disabled={search.loading} onClick={() => void search.loadMoreOrRetry()}>
+            {search.error !== null ? t.retry : t.quickSaleLoadMore}
           </Button>
         </Box>
       )}
-      {state._loading && <LinearProgress sx={{ height: 2 }} />}
+      {search.loading && <LinearProgress sx={{ height: 2 }} />}
       <ProductArea state={state} t={t} cartKey={cartKey} />
     </>
   );
@@ -269,24 +267,25 @@ function MainView({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTargetK
 
 function ProductArea({ state, t, cartKey }: PartProps & { cartKey: FlyToCartTargetKey }) {
   const cart = state._cart;
-  const products = state._products;
-  const hasProducts = products !== null && products.length > 0;
+  const { search } = state;
+  const products = search.products;
+  const hasProducts = search.hasProducts;
   const centred = (child: ReactNode) => (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{child}</Box>
   );
-  if (state._error !== null && !hasProducts) {
+  if (search.error !== null && !hasProducts) {
     return centred(
       <Typography color="error" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {state._error}
+        {search.error}
       </Typography>,
     );
   }
-  if (products === null || (state._loading && !hasProducts)) return centred(<CircularProgress />);
+  if (products === null || (search.loading && !hasProducts)) return centred(<CircularProgress />);
   if (!hasProducts) {
     return centred(<Typography sx={{ color: 'text.secondary' }}>{t.quickSaleNoProducts}</Typography>);
   }
   return (
-    <PullToRefreshGrid onRefresh={() => state.refresh()}>
+    <PullToRefreshGrid onRefresh={() => search.refresh()}>
       <Box
         data-testid="quick-sale-grid"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px', p: 1.5 }}

@@ -17,7 +17,6 @@ import { DraftStore } from '../../services/draft_store';
 import { type FormFields, flattenFields } from '../../services/form_body';
 import {
   type AutoPrintDialogArgs,
-  QUICK_SALE_SEARCH_DEBOUNCE_MS,
   type QuickSaleSnackBarOptions,
   type SalesLiteScreenHost,
   SalesLiteScreenState,
@@ -251,71 +250,28 @@ async function screenWithThreeTubes() {
 }
 
 describe('loading products', () => {
-  it('asks for page 1 of the whole catalogue on opening, 30 a page', async () => {
+  it('asks for page 1 of the whole catalogue on opening, 30 a page; a failure with none listed offers no Retry', async () => {
     const state = openScreen(await openCart());
     expect(products.calls.map(({ q, page, perPage }) => [q, page, perPage])).toEqual([['', 1, 30]]);
-    expect(state._loading).toBe(true);
-    expect(state._products).toEqual([]);
+    expect(state.search.loading).toBe(true);
+    expect(state.search.products).toEqual([]);
+    products.calls[0].reject(httpError(500));
+    await settle();
+    expect(state.search.error).toBe(t.errorServerUnavailable);
+    expect(state.search.showMoreButton).toBe(false);
   });
 
-  it('drops the reply and the failure of a load that a newer one overtook', async () => {
-    const state = openScreen(await openCart());
-    const first = products.calls[0];
-    void state._load('tube');
-    void state._load('patch');
-    const [, tube, patch] = products.calls;
-    patch.resolve(new PagedResult([product(2)]));
-    await settle();
-    tube.resolve(new PagedResult([product(1)]));
-    first.reject(noReply());
-    await settle();
-    expect(state._products?.map((p) => p.productId)).toEqual([2]);
-    expect(state._error).toBeNull();
-    expect(state._loading).toBe(false);
-  });
-
-  it('empties the grid at each keystroke and asks once, 350 ms after the last, with the trimmed text', async () => {
+  it('loads the trimmed text, and a cleared field the whole catalogue again, 350 ms after the last key', async () => {
     vi.useFakeTimers();
     const state = openScreen(await openCart());
     products.calls[0].resolve(new PagedResult([product(1), product(2)]));
     await vi.advanceTimersByTimeAsync(0);
-    for (const text of [' t', ' tu', ' tub ']) {
-      state.setQuery(text);
-      expect(state._products).toEqual([]);
-      await vi.advanceTimersByTimeAsync(QUICK_SALE_SEARCH_DEBOUNCE_MS - 1);
-    }
-    expect(products.calls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(products.calls.map((c) => c.q)).toEqual(['', 'tub']);
-
-    // Clearing the field shows the whole catalogue again.
-    state.setQuery('');
-    await vi.advanceTimersByTimeAsync(QUICK_SALE_SEARCH_DEBOUNCE_MS);
+    state.search.setQuery(' tub ');
+    await vi.advanceTimersByTimeAsync(350);
+    state.search.setQuery('');
+    expect(state.search.products).toEqual([]);
+    await vi.advanceTimersByTimeAsync(350);
     expect(products.calls.map((c) => c.q)).toEqual(['', 'tub', '']);
-  });
-
-  it("pages on with the reply's page size, keeps each product once, and retries a failure from page 1", async () => {
-    const state = openScreen(await openCart());
-    products.calls[0].resolve(new PagedResult([product(1)], 1, 1, 2, 2));
-    await settle();
-    expect(state._hasMore).toBe(true);
-    void state.loadMoreOrRetry();
-    void state.loadMoreOrRetry(); // one page at a time
-    expect(products.calls.map(({ page, perPage }) => [page, perPage])).toEqual([
-      [1, 30],
-      [2, 1],
-    ]);
-    products.calls[1].resolve(new PagedResult([product(1), product(2)], 2, 1, 2, 2));
-    await settle();
-    expect(state._products?.map((p) => p.productId)).toEqual([1, 2]);
-    expect(state._hasMore).toBe(false);
-
-    void state.refresh();
-    products.calls[2].reject(httpError(500));
-    await settle();
-    expect(state._error).toBe(t.errorServerUnavailable);
-    void state.loadMoreOrRetry();
-    expect(products.calls[3].page).toBe(1);
   });
 });
 

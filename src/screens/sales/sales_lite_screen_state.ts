@@ -20,12 +20,7 @@ import type { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
-import { appendProductPage } from './product_pages';
-
-/** Quiet time after the last keystroke before the product list is asked for. */
-export const QUICK_SALE_SEARCH_DEBOUNCE_MS = 350;
-/** Products asked for on a first page; later pages ask for the server's last per-page value. */
-export const QUICK_SALE_FIRST_PAGE_SIZE = 30;
+import { PagedProductSearch } from '../paged_product_search';
 
 /** The four things the home screen opens the quick sale with, in their documented order. */
 export interface SalesLiteServices {
@@ -96,18 +91,8 @@ export function quickSaleOutOfStock(p: Product): boolean {
  * on when the screen is gone; only the screen's own reactions (printing, messages) are skipped.
  */
 export class SalesLiteScreenState extends ChangeNotifier {
-  /** The search field's text. */
-  query = '';
-  _debounce: ReturnType<typeof setTimeout> | null = null;
-  /** Number of the newest load; a reply or failure of an older one is dropped. */
-  _searchGeneration = 0;
-  _page = 0;
-  _perPage = QUICK_SALE_FIRST_PAGE_SIZE;
-  _hasMore = false;
-  _loading = false;
-  /** None until the first load starts. */
-  _products: Product[] | null = null;
-  _error: string | null = null;
+  /** The product cards; a cleared field shows the whole catalogue again. */
+  readonly search: PagedProductSearch;
 
   _printReceipt = true;
   _vat = false;
@@ -130,6 +115,11 @@ export class SalesLiteScreenState extends ChangeNotifier {
     private readonly options: SalesLiteScreenOptions = {},
   ) {
     super();
+    this.search = new PagedProductSearch(this, {
+      fetch: (q, page, perPage) => services.productService.searchPaginated(q, page, perPage),
+      texts: () => host.texts(),
+      retryOnlyWithProducts: true,
+    });
   }
 
   get _cart(): CartService {
@@ -144,7 +134,7 @@ export class SalesLiteScreenState extends ChangeNotifier {
     this._applyVat();
     void this._loadCheckoutSettings();
     void this._loadBusinessInfo();
-    void this._load('');
+    void this.search.load('');
     if (cart.draftUnread) {
       void cart.ensureDraftRead().then((read) => {
         if (!read || !this.mounted) return;
@@ -168,8 +158,7 @@ export class SalesLiteScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+    this.search.cancelPending();
   }
 
   async _loadCheckoutSettings(): Promise<void> {
@@ -190,75 +179,6 @@ export class SalesLiteScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     this._businessInfo = info;
     this.notifyListeners();
-  }
-
-  // The product list.
-
-  /** The search field's change handler. */
-  setQuery(text: string): void {
-    this.query = text;
-    this._onQueryChanged(text);
-  }
-
-  /** Empties the list at once and loads 350 ms after the last keystroke, also for an empty text. */
-  _onQueryChanged(text: string): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._searchGeneration++;
-    this._hasMore = false;
-    this._loading = false;
-    this._products = [];
-    this._error = null;
-    this.notifyListeners();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._load(text.trim());
-    }, QUICK_SALE_SEARCH_DEBOUNCE_MS);
-  }
-
-  /** The first page of the query, or with `more` the next one; a further page only while none is loading. */
-  async _load(query: string, { more = false }: { more?: boolean } = {}): Promise<void> {
-    if (more && (this._loading || !this._hasMore)) return;
-    const generation = ++this._searchGeneration;
-    this._loading = true;
-    this._error = null;
-    if (!more) {
-      this._products = [];
-      this._page = 0;
-      this._hasMore = false;
-    }
-    this.notifyListeners();
-    const newest = () => this.mounted && generation === this._searchGeneration;
-    try {
-      const reply = await this.services.productService.searchPaginated(
-        query.trim(),
-        this._page + 1,
-        this._perPage,
-      );
-      if (!newest()) return;
-      const step = appendProductPage(more ? (this._products ?? []) : [], reply);
-      this._products = step.products;
-      this._page = step.page;
-      this._perPage = step.perPage;
-      this._hasMore = step.hasMore;
-    } catch (e) {
-      if (!newest()) return;
-      this._error = apiErrorMessage(this.host.texts(), e);
-    } finally {
-      if (newest()) {
-        this._loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  /** "Load more", or "Retry" after a failure: the next page when there is one, else from the first. */
-  loadMoreOrRetry(): Promise<void> {
-    return this._load(this.query.trim(), { more: this._hasMore });
-  }
-
-  /** Pull-to-refresh: the first page of the field's text. */
-  refresh(): Promise<void> {
-    return this._load(this.query.trim());
   }
 
   // The cart.

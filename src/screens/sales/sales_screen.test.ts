@@ -124,122 +124,25 @@ describe('typing in the search field', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends one request, for the last text trimmed, 350 ms after the last keystroke, asking page 1 of 30', () => {
-    const { state, search } = setup();
-    state.setQuery('a');
-    vi.advanceTimersByTime(200);
-    state.setQuery(' ab ');
-    vi.advanceTimersByTime(349);
-    expect(search.calls).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(search.calls.map(({ q, page, perPage }) => ({ q, page, perPage }))).toEqual([
-      { q: 'ab', page: 1, perPage: 30 },
-    ]);
-  });
-
   it('emptying the field empties the list at once and sends nothing', async () => {
     const { state, search } = setup();
-    state.setQuery('tea');
+    state.search.setQuery('tea');
     vi.advanceTimersByTime(350);
     search.last.resolve(page([1, 2]));
     await vi.runAllTimersAsync();
-    expect(state._results).toHaveLength(2);
-    state.setQuery('  ');
-    expect(state._results).toEqual([]);
+    expect(state.search.listed).toHaveLength(2);
+    state.search.setQuery('  ');
+    expect(state.search.listed).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(search.calls).toHaveLength(1);
   });
 
   it('a closed screen starts no search', () => {
     const { state, search } = setup();
-    state.setQuery('tea');
+    state.search.setQuery('tea');
     state.dispose();
     vi.advanceTimersByTime(1000);
     expect(search.calls).toHaveLength(0);
-  });
-});
-
-describe('stale replies', () => {
-  it('two searches answered out of order show the later query only, and the older failure is dropped', async () => {
-    const { state, search } = setup();
-    const first = state._search('a');
-    const second = state._search('ab');
-    search.calls[1].resolve(page([2]));
-    await second;
-    search.calls[0].resolve(page([1, 3]));
-    await first;
-    expect(state._results.map((p) => p.productId)).toEqual([2]);
-    expect(state._searching).toBe(false);
-
-    const third = state._search('abc');
-    const fourth = state._search('abcd');
-    search.calls[3].resolve(page([4]));
-    search.calls[2].reject(httpError(500));
-    await Promise.all([third, fourth]);
-    expect(state._error).toBeNull();
-    expect(state._results.map((p) => p.productId)).toEqual([4]);
-  });
-
-  it('a keystroke drops the reply of the search in flight', async () => {
-    const { state, search } = setup();
-    const running = state._search('a');
-    state.setQuery('b');
-    search.calls[0].resolve(page([1]));
-    await running;
-    expect(state._results).toEqual([]);
-    state.dispose();
-  });
-});
-
-describe('paging', () => {
-  it('asks the next page with the server page size and lists each product once', async () => {
-    const { state, search } = setup();
-    state.query = 'tube';
-    void state._search('tube');
-    search.last.resolve(page([1, 2, 3], 1, 3, 3));
-    await settle();
-    expect(state._hasMore).toBe(true);
-
-    const more = state.loadMoreOrRetry();
-    // A second press while the page loads asks nothing.
-    await state.loadMoreOrRetry();
-    expect(search.calls.map((c) => [c.q, c.page, c.perPage])).toEqual([
-      ['tube', 1, 30],
-      ['tube', 2, 3],
-    ]);
-    // The list shifted on the server: product 3 comes again, and twice within the page.
-    search.last.resolve(page([3, 4, 4], 2, 3, 3));
-    await more;
-    expect(state._results.map((p) => p.productId)).toEqual([1, 2, 3, 4]);
-    expect(state._page).toBe(2);
-    expect(state._hasMore).toBe(true);
-  });
-
-  it('"Retry" after a failed further page asks that page again; after a failed first page, page 1', async () => {
-    const { state, search } = setup();
-    state.query = 'x';
-    void state._search('x');
-    search.last.resolve(page([1], 1, 2, 1));
-    await settle();
-    void state.loadMoreOrRetry();
-    search.last.reject(httpError(503));
-    await settle();
-    expect(state._error).toBe(t.errorServerUnavailable);
-    expect(state._results.map((p) => p.productId)).toEqual([1]);
-    void state.loadMoreOrRetry();
-    expect(search.last.page).toBe(2);
-    search.last.resolve(page([2], 2, 2, 1));
-    await settle();
-    expect(state._results.map((p) => p.productId)).toEqual([1, 2]);
-    expect(state._hasMore).toBe(false);
-
-    void state._search('y');
-    search.last.reject(new Error('boom'));
-    await settle();
-    expect(state._error).toBe(t.errorGeneral);
-    state.query = 'y';
-    void state.loadMoreOrRetry();
-    expect(search.last.page).toBe(1);
   });
 });
 
@@ -247,13 +150,13 @@ describe('adding from the list', () => {
   it('stops a tracked product at its stock with the stock message, and clears the search', async () => {
     const { state, search, cart, snacks } = setup();
     const tracked = product(9, { stock_quantity: 1, track_stock: true, unit: 'box' });
-    state.query = 'box';
-    void state._search('box');
+    state.search.query = 'box';
+    void state.search.load('box');
     search.last.resolve(new PagedResult([tracked]));
     await settle();
     state._addProduct(tracked);
-    expect(state.query).toBe('');
-    expect(state._results).toEqual([]);
+    expect(state.search.query).toBe('');
+    expect(state.search.listed).toEqual([]);
     state._addProduct(tracked);
     expect(cart.items[0].quantity).toBe(1);
     expect(snacks).toEqual(['Maximum available: 1 box (limited by stock)']);
@@ -271,7 +174,7 @@ describe('scanning', () => {
     const { state, search, cart, snacks } = setup({ scan: '8851234000056' });
     const scan = state._scanBarcode();
     await settle();
-    expect(state.query).toBe('8851234000056');
+    expect(state.search.query).toBe('8851234000056');
     expect(search.last.q).toBe('8851234000056');
     search.last.resolve(reply);
     await scan;
@@ -287,16 +190,16 @@ describe('scanning', () => {
     search.last.reject(httpError(500));
     await scan;
     expect(snacks).toEqual([]);
-    expect(state._error).toBe(t.errorServerUnavailable);
+    expect(state.search.error).toBe(t.errorServerUnavailable);
 
     scan = state._scanBarcode();
     await settle();
-    const typed = state._search('other');
+    const typed = state.search.load('other');
     search.calls[1].resolve(page([5]));
     search.calls[2].resolve(page([6]));
     await Promise.all([scan, typed]);
     expect(cart.items).toHaveLength(0);
-    expect(state._results.map((p) => p.productId)).toEqual([6]);
+    expect(state.search.listed.map((p) => p.productId)).toEqual([6]);
   });
 
   it('going back from the scanner does nothing', async () => {

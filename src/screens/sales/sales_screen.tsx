@@ -40,7 +40,6 @@ import {
 } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ApiClient } from '../../services/api_client';
-import { apiErrorMessage } from '../../services/api_error_message';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import { addProductToCartWithFeedback } from '../../services/cart_actions';
 import type { CartService } from '../../services/cart_service';
@@ -59,13 +58,13 @@ import { ProductThumbnail } from '../../widgets/product_thumbnail';
 import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { validNumber } from '../../widgets/valid_number';
+import { PagedProductSearch } from '../paged_product_search';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { useLatestTexts } from '../use_latest_texts';
 import { barcodeScannerRoute } from './barcode_scanner_screen';
 import { checkoutRoute } from './checkout_screen';
 import { heldBillsRoute } from './held_bills_screen';
-import { FIRST_PAGE_SIZE, ProductGridScreen, productTitle, SEARCH_DEBOUNCE_MS } from './product_grid_screen';
-import { appendProductPage } from './product_pages';
+import { ProductGridScreen, productTitle } from './product_grid_screen';
 import type { HeldBillsRouteArgs, SellingRoutes, SellingServices } from './selling_services';
 
 /** The free-item dialog's three texts, as typed. */
@@ -122,17 +121,8 @@ export interface SalesScreenStateOptions {
  * held-bill release that guards leaving, the cash drawer, and the ways to checkout.
  */
 export class SalesScreenState extends ChangeNotifier {
-  /** The search field's text. */
-  query = '';
-  _debounce: ReturnType<typeof setTimeout> | null = null;
-  /** Number of the newest search; a reply or failure of an older one is dropped. */
-  _searchGeneration = 0;
-  _page = 0;
-  _perPage = FIRST_PAGE_SIZE;
-  _hasMore = false;
-  _results: Product[] = [];
-  _searching = false;
-  _error: string | null = null;
+  /** The list mode's search; an empty field asks for nothing. */
+  readonly search: PagedProductSearch;
   gridMode = true;
   mounted = true;
   private _drawerBusy = false;
@@ -144,6 +134,11 @@ export class SalesScreenState extends ChangeNotifier {
     private readonly options: SalesScreenStateOptions = {},
   ) {
     super();
+    this.search = new PagedProductSearch(this, {
+      fetch: (q, page, perPage) => this.productService.searchPaginated(q, page, perPage),
+      texts: () => host.texts(),
+      searchEmptyText: false,
+    });
   }
 
   get cart() {
@@ -159,89 +154,29 @@ export class SalesScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The search field's change handler. */
-  setQuery(text: string): void {
-    this.query = text;
-    this._onQueryChanged(text);
-  }
-
-  _onQueryChanged(text: string): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-    this._searchGeneration++;
-    this._hasMore = false;
-    this._searching = false;
-    this._results = [];
-    this._error = null;
-    this.notifyListeners();
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._search(trimmed);
-    }, SEARCH_DEBOUNCE_MS);
-  }
-
-  /** The first page of the query, or with `more` the next one; a further page only while none is loading. */
-  async _search(text: string, { more = false }: { more?: boolean } = {}): Promise<void> {
-    if (more && (this._searching || !this._hasMore)) return;
-    const generation = ++this._searchGeneration;
-    this._searching = true;
-    this._error = null;
-    if (!more) {
-      this._results = [];
-      this._page = 0;
-      this._hasMore = false;
-    }
-    this.notifyListeners();
-    const newest = () => this.mounted && generation === this._searchGeneration;
-    try {
-      const reply = await this.productService.searchPaginated(text.trim(), this._page + 1, this._perPage);
-      if (!newest()) return;
-      const step = appendProductPage(more ? this._results : [], reply);
-      this._results = step.products;
-      this._page = step.page;
-      this._perPage = step.perPage;
-      this._hasMore = step.hasMore;
-    } catch (e) {
-      if (!newest()) return;
-      this._error = apiErrorMessage(this.host.texts(), e);
-    } finally {
-      if (newest()) {
-        this._searching = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  /** "Load more", or "Retry" after a failure: after a failed further page, that page again. */
-  loadMoreOrRetry(): Promise<void> {
-    return this._search(this.query.trim(), { more: this._hasMore });
-  }
-
   _addProduct(product: Product): void {
     addProductToCartWithFeedback(
       { l10n: this.host.texts(), showSnack: (m) => this.host.showSnackBar(m) },
       this.cart,
       product,
     );
-    this.query = '';
-    this._onQueryChanged('');
+    this.search.setQuery('');
     this.host.unfocusSearch();
   }
 
   async _scanBarcode(): Promise<void> {
     const text = await this.host.scanBarcode();
     if (!text || !this.mounted) return;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-    this.query = text;
-    const g = this._searchGeneration;
-    await this._search(text);
-    if (!this.mounted || this._searchGeneration !== g + 1 || this._error !== null) return;
-    if (this._results.length === 1 && !this._hasMore) {
-      this._addProduct(this._results[0]);
-    } else if (this._results.length === 0) {
+    const { search } = this;
+    search.cancelPending();
+    search.query = text;
+    const g = search.generation;
+    await search.load(text);
+    if (!this.mounted || search.generation !== g + 1 || search.error !== null) return;
+    const results = search.listed;
+    if (results.length === 1 && !search.hasMore) {
+      this._addProduct(results[0]);
+    } else if (results.length === 0) {
       this.host.showSnackBar(this.host.texts().sellNoBarcodeMatch);
     }
   }
@@ -374,8 +309,7 @@ export class SalesScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+    this.search.cancelPending();
     super.dispose();
   }
 }
@@ -526,6 +460,7 @@ export function SalesScreen(props: SalesScreenProps) {
     );
   }
 
+  const { search } = state;
   const onSearchSubmit = (e: FormEvent) => e.preventDefault();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -573,8 +508,8 @@ export function SalesScreen(props: SalesScreenProps) {
           size="small"
           name="sell-search"
           placeholder={t.sellSearchHint}
-          value={state.query}
-          onChange={(e) => state.setQuery(e.target.value)}
+          value={search.query}
+          onChange={(e) => search.setQuery(e.target.value)}
           slotProps={{
             htmlInput: { ref: searchField, 'aria-label': t.sellSearchHint },
             input: {
@@ -596,22 +531,22 @@ export function SalesScreen(props: SalesScreenProps) {
           }}
         />
       </Box>
-      {(state._hasMore || state._error !== null) && (
+      {search.showMoreButton && (
         <Box sx={{ px: 1.5 }}>
-          <Button disabled={state._searching} onClick={() => void state.loadMoreOrRetry()}>
-            {state._error !== null ? t.retry : t.sellLoadMore}
+          <Button disabled={search.loading} onClick={() => void search.loadMoreOrRetry()}>
+            {search.error !== null ? t.retry : t.sellLoadMore}
           </Button>
         </Box>
       )}
-      {state._searching && <LinearProgress sx={{ height: 2 }} />}
-      {state._error !== null && (
+      {search.loading && <LinearProgress sx={{ height: 2 }} />}
+      {search.error !== null && (
         <Typography role="alert" sx={{ px: 2, color: 'error.main', whiteSpace: 'pre-line' }}>
-          {state._error}
+          {search.error}
         </Typography>
       )}
-      {state._results.length > 0 && (
+      {search.hasProducts && (
         <Box data-testid="search-results" sx={{ maxHeight: 260, overflowY: 'auto', flexShrink: 0 }}>
-          {state._results.map((p, i) => (
+          {search.listed.map((p, i) => (
             <Fragment key={p.productId}>
               {i > 0 && <Divider />}
               <SearchRow t={t} product={p} onTap={() => state._addProduct(p)} />
