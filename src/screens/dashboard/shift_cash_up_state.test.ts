@@ -11,7 +11,7 @@ import { AuthService } from '../../services/auth_service';
 import { CartService } from '../../services/cart_service';
 import { ProductService } from '../../services/product_service';
 import { SalesService } from '../../services/sales_service';
-import { ShiftCloseScreenState } from '../shift/shift_close_screen';
+import { ShiftCloseScreenState } from '../shift/shift_close_screen_state';
 import { homeMenu } from './home_menu';
 import { HomeScreenState } from './home_screen_state';
 import { HomeSelling } from './home_selling';

@@ -7,7 +7,8 @@ import {
   CameraUnavailableError,
   cameraFailureOf,
 } from '../../platform/camera_scanner';
-import { BarcodeScannerScreen, BarcodeScannerScreenState } from './barcode_scanner_screen';
+import { BarcodeScannerScreen } from './barcode_scanner_screen';
+import { BarcodeScannerScreenState } from './barcode_scanner_screen_state';
 
 afterEach(cleanup);
 

@@ -8,7 +8,8 @@ import { Navigator, NavigatorView } from '../../platform/navigator';
 import { CartService } from '../../services/cart_service';
 import type { ProductService } from '../../services/product_service';
 import { SnackBarMessenger, SnackBarMessengerProvider } from '../../widgets/snack_bar_messenger';
-import { ProductGridScreen, ProductGridScreenState } from './product_grid_screen';
+import { ProductGridScreen } from './product_grid_screen';
+import { ProductGridScreenState } from './product_grid_screen_state';
 import type { SellingServices } from './selling_services';
 
 afterEach(() => {

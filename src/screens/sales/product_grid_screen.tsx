@@ -20,12 +20,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { StockAdjustResult } from '../../models/cart_item';
 import type { Product } from '../../models/product';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { addProductToCartWithFeedback, stockLimitMessage } from '../../services/cart_actions';
 import type { CartService } from '../../services/cart_service';
-import type { ProductService } from '../../services/product_service';
 import { useSemanticColors } from '../../theme/semantic_colors';
 import { CartItemsList, CartSummaryBar, formatQuantity } from '../../widgets/cart_views';
 import { FlyToCartTargetKey, flyProductToCart } from '../../widgets/fly_to_cart';
@@ -36,37 +34,14 @@ import { BackButton } from '../../widgets/screen_app_bar';
 import { SearchField } from '../../widgets/search_field';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { StatusChip } from '../../widgets/status_chip';
-import { PagedProductSearch } from '../paged_product_search';
 import { useLatestTexts } from '../use_latest_texts';
+import { ProductGridScreenState } from './product_grid_screen_state';
 import type { SellingServices } from './selling_services';
 
 /** A product's name as the selling screens show it. */
 export function productTitle(t: AppLocalizations, p: Product): string {
   const name = p.productName?.trim() ? p.productName : p.sku?.trim() ? p.sku : null;
   return name ?? `${t.cartProductFallbackPrefix}${p.productId}`;
-}
-
-/** The grid's paged product list. */
-export class ProductGridScreenState extends ChangeNotifier {
-  readonly search: PagedProductSearch;
-  mounted = true;
-
-  constructor(
-    readonly productService: Pick<ProductService, 'searchPaginated'>,
-    texts: () => AppLocalizations,
-  ) {
-    super();
-    this.search = new PagedProductSearch(this, {
-      fetch: (q, page, perPage) => productService.searchPaginated(q, page, perPage),
-      texts,
-    });
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this.search.cancelPending();
-    super.dispose();
-  }
 }
 
 export interface ProductGridScreenProps extends SellingServices {

@@ -7,7 +7,8 @@ import { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import { PromptPayQr } from '../../models/promptpay_qr';
 import { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import { SaleReceipt, SaleReceiptItem } from '../../models/sale';
-import { AutoPrintDialog, AutoPrintDialogState, ThreeDocsPrintDialog } from './quick_sale_print_dialogs';
+import { AutoPrintDialog, ThreeDocsPrintDialog } from './quick_sale_print_dialogs';
+import { AutoPrintDialogState } from './quick_sale_print_dialogs_state';
 import type { AutoPrintDialogArgs, ThreeDocsPrintDialogArgs } from './sales_lite_screen_state';
 
 // happy-dom does no layout: an element is as wide as its inline width says, or 300 when in the page.

@@ -9,12 +9,10 @@ import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SaleReceipt } from '../../models/sale';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { useBackHandler } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
-import { errorSummary } from '../../services/error_summary';
 import { CustomerQueueTicketCard } from '../../widgets/customer_queue_ticket_card';
-import { DocumentBoundary, DocumentKey } from '../../widgets/document_boundary';
+import { DocumentBoundary } from '../../widgets/document_boundary';
 import { PackingSlipCard, type PackingSlipCardProps, PackingSlipLine } from '../../widgets/packing_slip_card';
 import {
   PaymentReceiptCard,
@@ -22,38 +20,18 @@ import {
   ReceiptLineItem,
 } from '../../widgets/payment_receipt_card';
 import { useLatestTexts } from '../use_latest_texts';
+import {
+  AutoPrintDialogState,
+  type PrintDialogHost,
+  type PrintDialogState,
+  ThreeDocsPrintDialogState,
+} from './quick_sale_print_dialogs_state';
 import type { AutoPrintDialogArgs, ThreeDocsPrintDialogArgs } from './sales_lite_screen_state';
 
-/** Polls for a laid-out document before printing: up to 20, 50 ms apart. */
-const PAINT_POLLS = 20;
-const PAINT_POLL_MS = 50;
 /** The shop name on documents of a shop without business information. */
 const SHOP_NAME_FALLBACK = 'ZELTO';
 /** Widest a document is shown in the dialogs; the print lays it out again at the paper's width. */
 const DOCUMENT_MAX_WIDTH = 280;
-
-/**
- * Waits until the keyed document is laid out with a width above zero, polling up to 20 times 50 ms
- * apart. It never fails: a document still without a width is refused by the print that follows.
- */
-export async function _waitUntilPainted(key: DocumentKey): Promise<void> {
-  for (let poll = 0; poll < PAINT_POLLS; poll++) {
-    const element = key.current;
-    if (element?.isConnected && element.getBoundingClientRect().width > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, PAINT_POLL_MS));
-  }
-}
-
-/** Lays every keyed document out at `width` (the paper's dots) and hands them to `use` together. */
-function withLayoutsAt<T>(
-  keys: readonly DocumentKey[],
-  width: number,
-  use: (elements: HTMLElement[]) => Promise<T>,
-): Promise<T> {
-  const step = (i: number, elements: HTMLElement[]): Promise<T> =>
-    i === keys.length ? use(elements) : keys[i].withLayoutAt(width, (el) => step(i + 1, [...elements, el]));
-  return step(0, []);
-}
 
 /** The sale's lines as the receipt and billing request show them, in the sale's order. */
 export function receiptLines(receipt: SaleReceipt): ReceiptLineItem[] {
@@ -126,100 +104,6 @@ export function quickSalePackingSlipProps(
     customerName: t.quickSaleWalkIn,
     lines: receipt.items.map((item) => new PackingSlipLine(item.description, item.quantity)),
   };
-}
-
-/** What a print dialog's state needs of its view. */
-export interface PrintDialogHost {
-  texts(): AppLocalizations;
-  /** Closes the dialog; the opener goes on with its next step. */
-  close(): void;
-}
-
-/**
- * One print dialog: prints its documents once after its first frame and closes itself when the job was
- * sent; after a failure it shows the error with "Retry" and "Cancel". Never two jobs at once.
- */
-abstract class PrintDialogState extends ChangeNotifier {
-  _printError: string | null = null;
-  _printing = false;
-  mounted = true;
-
-  constructor(protected readonly host: PrintDialogHost) {
-    super();
-  }
-
-  /** The documents to print, in job order. */
-  protected abstract get _keys(): readonly DocumentKey[];
-  protected abstract get _args(): AutoPrintDialogArgs;
-
-  async _print(): Promise<void> {
-    if (this._printing) return;
-    this._printing = true;
-    this._printError = null;
-    this.notifyListeners();
-    try {
-      const keys = this._keys;
-      for (const key of keys) await _waitUntilPainted(key);
-      if (!this.mounted) return;
-      const { printer, settings } = this._args;
-      await withLayoutsAt(keys, settings.dotWidth, (elements) =>
-        elements.length === 1
-          ? printer.printReceipt(elements[0], settings)
-          : printer.printReceipts(elements, settings),
-      );
-      if (this.mounted) this.host.close();
-    } catch (e) {
-      console.debug(`Quick sale print failed: ${errorSummary(e)}`);
-      if (this.mounted) this._printError = this.host.texts().quickSalePrintFailed;
-    } finally {
-      this._printing = false;
-      if (this.mounted) this.notifyListeners();
-    }
-  }
-}
-
-/** The receipt dialog's state. */
-export class AutoPrintDialogState extends PrintDialogState {
-  readonly _documentKey = new DocumentKey();
-
-  constructor(
-    readonly args: AutoPrintDialogArgs,
-    host: PrintDialogHost,
-  ) {
-    super(host);
-  }
-
-  protected get _keys(): readonly DocumentKey[] {
-    return [this._documentKey];
-  }
-
-  protected get _args(): AutoPrintDialogArgs {
-    return this.args;
-  }
-}
-
-/** The three-document dialog's state: billing request, packing slip and, with a ticket, the queue ticket. */
-export class ThreeDocsPrintDialogState extends PrintDialogState {
-  readonly _billingKey = new DocumentKey();
-  readonly _packingSlipKey = new DocumentKey();
-  readonly _ticketKey = new DocumentKey();
-
-  constructor(
-    readonly args: ThreeDocsPrintDialogArgs,
-    host: PrintDialogHost,
-  ) {
-    super(host);
-  }
-
-  protected get _keys(): readonly DocumentKey[] {
-    const keys = [this._billingKey, this._packingSlipKey];
-    if (this.args.ticket) keys.push(this._ticketKey);
-    return keys;
-  }
-
-  protected get _args(): AutoPrintDialogArgs {
-    return this.args;
-  }
 }
 
 /** Makes a dialog's state, starts its print after the first frame, and stops it when the dialog goes. */

@@ -14,109 +14,17 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
-import { parseDecimal } from '../../models/readers';
 import type { ShiftCloseResult } from '../../models/shift';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
-import { apiErrorMessage } from '../../services/api_error_message';
 import type { ShiftService } from '../../services/shift_service';
 import { semanticColors } from '../../theme/semantic_colors';
 import { MoneyText } from '../../widgets/money_text';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { validNumber } from '../../widgets/valid_number';
 import { useLatestTexts } from '../use_latest_texts';
+import { ShiftCloseScreenState } from './shift_close_screen_state';
 import { ShiftFormPage } from './shift_form_page';
-import { ShiftFormState, type ShiftScreenHost } from './shift_form_state';
 import { isCashShort } from './shift_outcome';
-
-export interface ShiftCloseScreenHost extends ShiftScreenHost {
-  /** Shows the close result; completes when it has been dismissed. */
-  showResultDialog(result: ShiftCloseResult): Promise<void>;
-}
-
-/** State and submit step of the shift-close screen. */
-export class ShiftCloseScreenState extends ShiftFormState<ShiftCloseScreenHost> {
-  countedCash = '';
-  notes = '';
-  countedCashInvalid = false;
-  /** The status is being read afresh; the expected-cash card waits for it. */
-  _statusLoading = false;
-  /** Why the fresh read failed; the card then shows the last known figure above it. */
-  _statusError: string | null = null;
-
-  /** The card's amount: shown only when the status carries one. */
-  get expectedCash(): number | null {
-    return this.shiftService.status?.expectedCash ?? null;
-  }
-
-  /** The screen has been shown: the cash the drawer should hold is read now, not taken from earlier. */
-  initState(): void {
-    this.mounted = true;
-    void this._loadStatus();
-  }
-
-  /**
-   * Reads the shift status, so that returns, voids and sales since the home card last read it count.
-   * A failure keeps the last known status.
-   */
-  async _loadStatus(): Promise<void> {
-    this._statusLoading = true;
-    this._statusError = null;
-    this.notifyListeners();
-    try {
-      await this.shiftService.refreshStatus();
-    } catch (e) {
-      if (this.mounted) this._statusError = apiErrorMessage(this.host.texts(), e);
-    } finally {
-      if (this.mounted) {
-        this._statusLoading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  setCountedCash(text: string): void {
-    this.countedCash = text;
-    this.notifyListeners();
-  }
-
-  setNotes(text: string): void {
-    this.notes = text;
-    this.notifyListeners();
-  }
-
-  private _validate(): boolean {
-    this.countedCashInvalid = !validNumber(this.countedCash);
-    return !this.countedCashInvalid;
-  }
-
-  async _submit(): Promise<void> {
-    if (this._busy) return;
-    const pending = this.pending;
-    if (!pending && !this._validate()) {
-      this.notifyListeners();
-      return;
-    }
-    if (!pending) this.notifyListeners();
-    const shift = this.shiftService.status?.shift ?? null;
-    if (!shift) return;
-    await this._settleOrSend(pending, async () => {
-      const result = await this.shiftService.close(
-        this.notes.trim(),
-        shift.shiftId,
-        parseDecimal(this.countedCash.trim())!,
-      );
-      if (!this.mounted) return;
-      await this._showResultDialog(result);
-      if (!this.mounted) return;
-      this.host.close();
-    });
-  }
-
-  _showResultDialog(result: ShiftCloseResult): Promise<void> {
-    return this.host.showResultDialog(result);
-  }
-}
 
 export interface ShiftCloseScreenProps {
   shiftService: ShiftService;

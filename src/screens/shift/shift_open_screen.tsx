@@ -2,47 +2,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { parseDecimal } from '../../models/readers';
 import { type AppRoute, pageRoute, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ShiftService } from '../../services/shift_service';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { validNumber } from '../../widgets/valid_number';
 import { useLatestTexts } from '../use_latest_texts';
 import { ShiftFormPage } from './shift_form_page';
-import { ShiftFormState } from './shift_form_state';
-
-/** State and submit step of the shift-open screen. */
-export class ShiftOpenScreenState extends ShiftFormState {
-  /** The opening-cash field's text. */
-  openingCash = '0';
-  /** The field's check failed at the last press of the button. */
-  openingCashInvalid = false;
-
-  setOpeningCash(text: string): void {
-    this.openingCash = text;
-    this.notifyListeners();
-  }
-
-  private _validate(): boolean {
-    this.openingCashInvalid = !validNumber(this.openingCash);
-    return !this.openingCashInvalid;
-  }
-
-  async _submit(): Promise<void> {
-    if (this._busy) return;
-    const pending = this.pending;
-    if (!pending && !this._validate()) {
-      this.notifyListeners();
-      return;
-    }
-    await this._settleOrSend(pending, async () => {
-      await this.shiftService.open(parseDecimal(this.openingCash.trim())!);
-      if (!this.mounted) return;
-      this.host.close();
-    });
-  }
-}
+import { ShiftOpenScreenState } from './shift_open_screen_state';
 
 export interface ShiftOpenScreenProps {
   shiftService: ShiftService;

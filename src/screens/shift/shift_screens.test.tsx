@@ -16,8 +16,10 @@ import { Navigator, NavigatorView } from '../../platform/navigator';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { ApiClient } from '../../services/api_client';
 import { ShiftService } from '../../services/shift_service';
-import { ShiftCloseResultDialog, ShiftCloseScreenState, shiftCloseRoute } from './shift_close_screen';
-import { ShiftOpenScreenState, shiftOpenRoute } from './shift_open_screen';
+import { ShiftCloseResultDialog, shiftCloseRoute } from './shift_close_screen';
+import { ShiftCloseScreenState } from './shift_close_screen_state';
+import { shiftOpenRoute } from './shift_open_screen';
+import { ShiftOpenScreenState } from './shift_open_screen_state';
 import { isCashShort } from './shift_outcome';
 
 const t = AppLocalizationsEn;

@@ -13,7 +13,12 @@ import { PaymentService } from '../../services/payment_service';
 import type { ProductService } from '../../services/product_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
-import { type FreeItemFields, freeItemErrors, type SalesScreenHost, SalesScreenState } from './sales_screen';
+import {
+  type FreeItemFields,
+  freeItemErrors,
+  type SalesScreenHost,
+  SalesScreenState,
+} from './sales_screen_state';
 
 const t = AppLocalizationsEn;
 

@@ -1,0 +1,126 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { errorSummary } from '../../services/error_summary';
+import { DocumentKey } from '../../widgets/document_boundary';
+import type { AutoPrintDialogArgs, ThreeDocsPrintDialogArgs } from './sales_lite_screen_state';
+
+/** Polls for a laid-out document before printing: up to 20, 50 ms apart. */
+const PAINT_POLLS = 20;
+const PAINT_POLL_MS = 50;
+
+/**
+ * Waits until the keyed document is laid out with a width above zero, polling up to 20 times 50 ms
+ * apart. It never fails: a document still without a width is refused by the print that follows.
+ */
+export async function _waitUntilPainted(key: DocumentKey): Promise<void> {
+  for (let poll = 0; poll < PAINT_POLLS; poll++) {
+    const element = key.current;
+    if (element?.isConnected && element.getBoundingClientRect().width > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, PAINT_POLL_MS));
+  }
+}
+
+/** Lays every keyed document out at `width` (the paper's dots) and hands them to `use` together. */
+function withLayoutsAt<T>(
+  keys: readonly DocumentKey[],
+  width: number,
+  use: (elements: HTMLElement[]) => Promise<T>,
+): Promise<T> {
+  const step = (i: number, elements: HTMLElement[]): Promise<T> =>
+    i === keys.length ? use(elements) : keys[i].withLayoutAt(width, (el) => step(i + 1, [...elements, el]));
+  return step(0, []);
+}
+
+/** What a print dialog's state needs of its view. */
+export interface PrintDialogHost {
+  texts(): AppLocalizations;
+  /** Closes the dialog; the opener goes on with its next step. */
+  close(): void;
+}
+
+/**
+ * One print dialog: prints its documents once after its first frame and closes itself when the job was
+ * sent; after a failure it shows the error with "Retry" and "Cancel". Never two jobs at once.
+ */
+export abstract class PrintDialogState extends ChangeNotifier {
+  _printError: string | null = null;
+  _printing = false;
+  mounted = true;
+
+  constructor(protected readonly host: PrintDialogHost) {
+    super();
+  }
+
+  /** The documents to print, in job order. */
+  protected abstract get _keys(): readonly DocumentKey[];
+  protected abstract get _args(): AutoPrintDialogArgs;
+
+  async _print(): Promise<void> {
+    if (this._printing) return;
+    this._printing = true;
+    this._printError = null;
+    this.notifyListeners();
+    try {
+      const keys = this._keys;
+      for (const key of keys) await _waitUntilPainted(key);
+      if (!this.mounted) return;
+      const { printer, settings } = this._args;
+      await withLayoutsAt(keys, settings.dotWidth, (elements) =>
+        elements.length === 1
+          ? printer.printReceipt(elements[0], settings)
+          : printer.printReceipts(elements, settings),
+      );
+      if (this.mounted) this.host.close();
+    } catch (e) {
+      console.debug(`Quick sale print failed: ${errorSummary(e)}`);
+      if (this.mounted) this._printError = this.host.texts().quickSalePrintFailed;
+    } finally {
+      this._printing = false;
+      if (this.mounted) this.notifyListeners();
+    }
+  }
+}
+
+/** The receipt dialog's state. */
+export class AutoPrintDialogState extends PrintDialogState {
+  readonly _documentKey = new DocumentKey();
+
+  constructor(
+    readonly args: AutoPrintDialogArgs,
+    host: PrintDialogHost,
+  ) {
+    super(host);
+  }
+
+  protected get _keys(): readonly DocumentKey[] {
+    return [this._documentKey];
+  }
+
+  protected get _args(): AutoPrintDialogArgs {
+    return this.args;
+  }
+}
+
+/** The three-document dialog's state: billing request, packing slip and, with a ticket, the queue ticket. */
+export class ThreeDocsPrintDialogState extends PrintDialogState {
+  readonly _billingKey = new DocumentKey();
+  readonly _packingSlipKey = new DocumentKey();
+  readonly _ticketKey = new DocumentKey();
+
+  constructor(
+    readonly args: ThreeDocsPrintDialogArgs,
+    host: PrintDialogHost,
+  ) {
+    super(host);
+  }
+
+  protected get _keys(): readonly DocumentKey[] {
+    const keys = [this._billingKey, this._packingSlipKey];
+    if (this.args.ticket) keys.push(this._ticketKey);
+    return keys;
+  }
+
+  protected get _args(): AutoPrintDialogArgs {
+    return this.args;
+  }
+}
