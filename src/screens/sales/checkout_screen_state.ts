@@ -24,6 +24,7 @@ import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../serv
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { validNumber } from '../../widgets/valid_number';
+import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 
 /** The payment methods as the server names them. */
@@ -378,13 +379,8 @@ export class CheckoutScreenState extends ChangeNotifier {
   }
 
   /** The configured printer, or none after sending the user to the printer settings. */
-  async _configuredPrinter(): Promise<ReceiptPrinterSettings | null> {
-    const settings = await this._printer.load();
-    if (!this.mounted) return null;
-    if (settings?.isConfigured) return settings;
-    this.host.showSnackBar(this.host.texts().printerSetUpFirst);
-    await this.host.openPrinterSettings();
-    return null;
+  _configuredPrinter(): Promise<ReceiptPrinterSettings | null> {
+    return configuredPrinter(this._printer, this, () => sendToPrinterSettings(this.host));
   }
 
   private _printFailed(e: unknown): void {

@@ -11,6 +11,7 @@ import { printerUnavailableText, type ReceiptPrinterService } from '../../servic
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { MountedState } from '../mounted_state';
+import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 
 /** The shop name on documents of a shop without business information. */
 const SHOP_NAME_FALLBACK = 'ZELTO';
@@ -113,13 +114,8 @@ export class HeldBillPackingScreenState extends MountedState {
   }
 
   /** The configured printer, or none after sending the user to the printer settings. */
-  async _configuredPrinter(): Promise<ReceiptPrinterSettings | null> {
-    const settings = await this._printer.load();
-    if (!this.mounted) return null;
-    if (settings?.isConfigured) return settings;
-    this.host.showSnackBar(this.host.texts().printerSetUpFirst);
-    await this.host.openPrinterSettings();
-    return null;
+  _configuredPrinter(): Promise<ReceiptPrinterSettings | null> {
+    return configuredPrinter(this._printer, this, () => sendToPrinterSettings(this.host));
   }
 
   private _failedText(e: unknown): string {

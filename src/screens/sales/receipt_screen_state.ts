@@ -19,6 +19,7 @@ import {
   type PaymentReceiptCardProps,
   ReceiptLineItem,
 } from '../../widgets/payment_receipt_card';
+import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 
 /** The documents of a sale, in the order of their chips. */
 export type ReceiptDocument = 'cashBill' | 'billingRequest' | 'packingSlip';
@@ -179,13 +180,8 @@ export class ReceiptScreenState extends ChangeNotifier {
     this.printing = true;
     this.notifyListeners();
     try {
-      const settings = await this.printer.load();
-      if (!this.mounted) return;
-      if (!settings?.isConfigured) {
-        this.view.showSnackBar(this.view.texts().printerSetUpFirst);
-        await this.view.openPrinterSettings();
-        return;
-      }
+      const settings = await configuredPrinter(this.printer, this, () => sendToPrinterSettings(this.view));
+      if (!settings || !this.mounted) return;
       // The document is laid out again at the paper's dot width, so every line lands on whole dots.
       await this.documentKey.withLayoutAt(settings.dotWidth, (element) =>
         this.printer.printReceipt(element, settings),

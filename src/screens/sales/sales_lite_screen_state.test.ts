@@ -146,7 +146,8 @@ let storage: RecordingStorage;
 let sales: FakeSales;
 let products: FakeProducts;
 let host: FakeHost;
-let printerSettings: ReceiptPrinterSettings | null;
+/** An error makes the settings read fail. */
+let printerSettings: ReceiptPrinterSettings | null | Error;
 let reservations: string[];
 let queueFails: boolean;
 let qrAsked: number[];
@@ -154,7 +155,10 @@ let qrFails: boolean;
 let checkoutSettings: Promise<CheckoutSettings>;
 
 const printer = {
-  load: async () => printerSettings,
+  load: async () => {
+    if (printerSettings instanceof Error) throw printerSettings;
+    return printerSettings;
+  },
   printReceipt: async () => {},
   printReceipts: async () => {},
 };
@@ -387,6 +391,20 @@ describe('paying', () => {
       expect(host.printerSettingsOpened).toBe(1);
     },
   );
+
+  it('a failed read of the printer settings says the print failed, once, not to set one up', async () => {
+    printerSettings = new Error('storage locked');
+    const { state } = await screenWithThreeTubes();
+    state.setPrintThreeSheets(true);
+    await state._pay();
+
+    expect([host.receiptDialogs, host.threeDocsDialogs, reservations]).toEqual([[], [], []]);
+    expect(host.snacks.map((s) => [s.message, s.options?.persistent])).toEqual([
+      ['Could not send the receipt to the printer. Check its connection and try again.', undefined],
+      ['Sale completed S-1', undefined],
+    ]);
+    expect(state._payError).toBeNull();
+  });
 
   it('says the notice in Thai by the locale', async () => {
     printerSettings = null;

@@ -21,6 +21,7 @@ import type { ReceiptPrinterService } from '../../services/receipt_printer_servi
 import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { PagedProductSearch } from '../paged_product_search';
+import { configuredPrinter } from './configured_printer';
 
 /** The four things the home screen opens the quick sale with, in their documented order. */
 export interface SalesLiteServices {
@@ -357,21 +358,22 @@ export class SalesLiteScreenState extends ChangeNotifier {
     this.host.showSnackBar(`${this.host.texts().quickSaleSaleCompleted}${receipt.saleNumber}`);
   }
 
-  /** The configured printer, or none after the missing-printer notice (once per sale). */
+  /**
+   * The configured printer, or none after the missing-printer notice. A failed read of the printer
+   * settings says the print failed instead; either is said once per sale, and the sale stands.
+   */
   private async _configuredPrinter(notice: { shown: boolean }): Promise<ReceiptPrinterSettings | null> {
-    let settings: ReceiptPrinterSettings | null;
-    try {
-      settings = await this.printer.load();
-    } catch {
-      settings = null;
-    }
-    if (!this.mounted) return null;
-    if (settings?.isConfigured) return settings;
-    if (!notice.shown) {
+    const once = (show: () => void) => {
+      if (notice.shown) return;
       notice.shown = true;
-      this._showPrinterMissing();
+      show();
+    };
+    try {
+      return await configuredPrinter(this.printer, this, () => once(() => this._showPrinterMissing()));
+    } catch {
+      if (this.mounted) once(() => this.host.showSnackBar(this.host.texts().quickSalePrintFailed));
+      return null;
     }
-    return null;
   }
 
   private _showPrinterMissing(): void {
