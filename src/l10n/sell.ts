@@ -38,6 +38,8 @@ export interface SellTexts {
   gridNoProducts: string;
   gridCart: string;
   gridOutOfStock: string;
+  /** A product card's name for assistive technology: the product, then its price. */
+  productCardLabel: (product: string, price: string) => string;
 
   cartNoItems: string;
   /** " item(s)", after the number of lines. */
@@ -101,6 +103,7 @@ export const sellEn: SellTexts = {
   gridNoProducts: 'No products yet',
   gridCart: 'Cart',
   gridOutOfStock: 'Out of stock',
+  productCardLabel: (product, price) => `${product}, ${price}`,
 
   cartNoItems: 'No items in cart yet',
   cartItemsSuffix: ' item(s)',
@@ -160,6 +163,7 @@ export const sellTh: SellTexts = {
   gridNoProducts: 'ยังไม่มีสินค้าในระบบ',
   gridCart: 'ตะกร้าสินค้า',
   gridOutOfStock: 'หมด',
+  productCardLabel: (product, price) => `${product} ราคา ${price}`,
 
   cartNoItems: 'ยังไม่มีสินค้าในตะกร้า',
   cartItemsSuffix: ' รายการ',

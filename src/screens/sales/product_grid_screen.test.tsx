@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
@@ -105,6 +106,26 @@ describe('ProductGridScreen cards', () => {
     fireEvent.click(cards[1]);
     expect(cart.items).toHaveLength(1);
     expect(messenger.messages).toHaveLength(1);
+  });
+
+  it('each card is a button named by its product and price: Enter and Space add, an out-of-stock one is disabled', async () => {
+    const user = userEvent.setup();
+    const cart = new CartService();
+    renderGrid(cart, [
+      product(1, { product_name: 'Tea', selling_price: 1250 }),
+      product(2, { stock_quantity: 0 }),
+    ]);
+    const tea = await screen.findByRole('button', { name: 'Tea, ฿1,250.00' });
+    tea.focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(cart.quantityOfProduct(1)).toBe(2);
+
+    const gone = screen.getByRole('button', { name: 'P2, ฿20.00' });
+    expect(gone.getAttribute('aria-disabled')).toBe('true');
+    gone.focus();
+    await user.keyboard('{Enter}');
+    expect(cart.items).toHaveLength(1);
   });
 
   it('a tap adds one unit; the steppers follow the cart, and minus at 1 takes the line away', async () => {

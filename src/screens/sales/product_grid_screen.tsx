@@ -6,6 +6,7 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
@@ -326,12 +327,35 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
         display: 'flex',
         flexDirection: 'column',
         userSelect: 'none',
+        // The keyboard's focus ring goes round the whole card.
+        '&:has(> [data-card-tap].Mui-focusVisible)': {
+          outline: `2px solid ${palette.primary.main}`,
+          outlineOffset: 2,
+        },
       }}
     >
-      {/* Out of stock, the picture fades; the texts turn muted but stay readable. */}
-      <Box sx={{ width: '100%', aspectRatio: '1.4', flexShrink: 0, opacity: outOfStock ? 0.5 : 1 }}>
+      {/* The card's button for the keyboard and screen readers; its click reaches the card. Out of
+          stock, the picture fades; the texts turn muted but stay readable. */}
+      <ButtonBase
+        data-card-tap
+        disableRipple
+        aria-label={t.productCardLabel(
+          productTitle(t, product),
+          `฿${MoneyText.format(product.sellingPrice)}`,
+        )}
+        aria-disabled={outOfStock || undefined}
+        sx={{
+          display: 'block',
+          width: '100%',
+          aspectRatio: '1.4',
+          flexShrink: 0,
+          cursor: 'inherit',
+          opacity: outOfStock ? 0.5 : 1,
+          '&.Mui-focusVisible': { outline: 'none' },
+        }}
+      >
         <ProductThumbnail product={product} size={null} borderRadius={0} />
-      </Box>
+      </ButtonBase>
       <Box sx={{ m: '10px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 0.5 }}>
         <Typography
           variant="body2"

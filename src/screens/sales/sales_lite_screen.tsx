@@ -4,6 +4,7 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -346,12 +347,27 @@ function LiteProductCard({
         flexDirection: 'column',
         boxSizing: 'border-box',
         ...(inCart ? { border: `2px solid ${primary}`, bgcolor: alpha(container, 0.35) } : {}),
+        // The keyboard's focus ring goes round the whole card.
+        '&:has(> [data-card-tap].Mui-focusVisible)': { outline: `2px solid ${primary}`, outlineOffset: 2 },
       }}
     >
-      <Box
+      {/* The picture is the card's button, named by the product and its price. */}
+      <ButtonBase
+        data-card-tap
         data-testid="quick-sale-card-image"
+        disableRipple
+        aria-label={t.productCardLabel(cardTitle(product), `฿${MoneyText.format(product.sellingPrice)}`)}
+        aria-disabled={out || undefined}
         onClick={out ? undefined : () => onAdd(ref.current)}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, cursor: out ? 'default' : 'pointer' }}
+        sx={{
+          display: 'block',
+          position: 'relative',
+          width: '100%',
+          flex: 1,
+          minHeight: 0,
+          cursor: out ? 'default' : 'pointer',
+          '&.Mui-focusVisible': { outline: 'none' },
+        }}
       >
         <ProductThumbnail product={product} size={null} borderRadius={0} />
         {out ? (
@@ -388,7 +404,7 @@ function LiteProductCard({
             <AddIcon sx={{ fontSize: 14 }} />
           </Box>
         )}
-      </Box>
+      </ButtonBase>
       <Box sx={{ px: 0.75, pt: 0.5 }}>
         <Typography noWrap sx={{ fontSize: 11, fontWeight: 600 }}>
           {cardTitle(product)}
