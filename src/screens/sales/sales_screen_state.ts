@@ -11,6 +11,7 @@ import type { ReceiptPrinterService } from '../../services/receipt_printer_servi
 import { isApiClientError } from '../../services/request_failure';
 import { validNumber } from '../../widgets/valid_number';
 import { PagedProductSearch } from '../paged_product_search';
+import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 import type { HeldBillsRouteArgs, SellingServices } from './selling_services';
 
 /** The free-item dialog's three texts, as typed. */
@@ -223,17 +224,12 @@ export class SalesScreenState extends ChangeNotifier {
     try {
       let settings: ReceiptPrinterSettings | null;
       try {
-        settings = await this.printerService.load();
+        settings = await configuredPrinter(this.printerService, this, () => sendToPrinterSettings(this.host));
       } catch {
         if (this.mounted) this.host.showSnackBar(this.host.texts().sellCashDrawerFailed);
         return;
       }
-      if (!this.mounted) return;
-      if (!settings?.isConfigured) {
-        this.host.showSnackBar(this.host.texts().printerSetUpFirst);
-        await this.host.openPrinterSettings();
-        return;
-      }
+      if (!settings || !this.mounted) return;
       // The drawer's answer is told even when the screen has gone meanwhile: the messenger outlives it.
       try {
         await this.printerService.openCashDrawer(settings);
