@@ -3,6 +3,11 @@ import { FormatError, TypeError_ } from './errors';
 import { pictureUrl } from './picture_url';
 import { isMap, type JsonMap, parseDecimal, parseInteger, readTextTypeOpt, textForm } from './readers';
 
+/** The shop name on a packing slip and a queue ticket: the business name, or the app's name without one. */
+export function documentShopName(info: BusinessInfo | null | undefined): string {
+  return info?.businessName ?? 'ZELTO';
+}
+
 /** The shop's identity, tax, bank and PromptPay details, document defaults, logo and signature. */
 export class BusinessInfo {
   constructor(

@@ -9,7 +9,7 @@ import type { PromptPayQr } from '../../models/promptpay_qr';
 import { parseDecimal } from '../../models/readers';
 import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import type { SaleReceipt } from '../../models/sale';
-import type { BusinessInfo } from '../../models/settings';
+import { type BusinessInfo, documentShopName } from '../../models/settings';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CartService } from '../../services/cart_service';
@@ -34,7 +34,6 @@ export type PaymentMethod = 'cash' | 'transfer_qr' | 'card';
 export const QR_DEBOUNCE_MS = 350;
 
 /** The shop name on documents of a shop without business information. */
-const SHOP_NAME_FALLBACK = 'ZELTO';
 
 /** The text of one field; the view shows it and hands every edit to the state. */
 export class TextFieldController {
@@ -570,7 +569,7 @@ export class CheckoutScreenState extends ChangeNotifier {
   // Holding and packing.
 
   get _shopName(): string {
-    return this._businessInfo?.businessName ?? SHOP_NAME_FALLBACK;
+    return documentShopName(this._businessInfo);
   }
 
   _customerName(t: AppLocalizations): string {

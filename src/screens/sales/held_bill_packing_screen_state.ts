@@ -4,6 +4,7 @@ import { FormatError } from '../../models/errors';
 import type { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import { asMapType, parseDecimal, readNumTypeOpt, readTextTypeOpt, textForm } from '../../models/readers';
 import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
+import { documentShopName } from '../../models/settings';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { HeldBillService } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
@@ -14,7 +15,6 @@ import { MountedState } from '../mounted_state';
 import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 
 /** The shop name on documents of a shop without business information. */
-const SHOP_NAME_FALLBACK = 'ZELTO';
 
 export interface HeldBillPackingServices {
   readonly heldBillService: Pick<HeldBillService, 'get'>;
@@ -66,7 +66,7 @@ export class HeldBillPackingScreenState extends MountedState {
   readonly _ticketKey = new DocumentKey();
   _ticket: PackingQueueTicket | null = null;
   _lines: readonly CartItem[] = [];
-  _shopName = SHOP_NAME_FALLBACK;
+  _shopName = documentShopName(null);
   _error: string | null = null;
   _loading = true;
   _printing = false;
@@ -102,7 +102,7 @@ export class HeldBillPackingScreenState extends MountedState {
       if (!this.mounted) return;
       this._lines = lines;
       this._ticket = ticket;
-      this._shopName = info?.businessName ?? SHOP_NAME_FALLBACK;
+      this._shopName = documentShopName(info);
     } catch (e) {
       if (this.mounted) this._error = apiErrorMessage(this.host.texts(), e);
     } finally {

@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SaleReceipt } from '../../models/sale';
+import { documentShopName } from '../../models/settings';
 import { useBackHandler } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { CustomerQueueTicketCard } from '../../widgets/customer_queue_ticket_card';
@@ -29,7 +30,6 @@ import {
 import type { AutoPrintDialogArgs, ThreeDocsPrintDialogArgs } from './sales_lite_screen_state';
 
 /** The shop name on documents of a shop without business information. */
-const SHOP_NAME_FALLBACK = 'ZELTO';
 /** Widest a document is shown in the dialogs; the print lays it out again at the paper's width. */
 const DOCUMENT_MAX_WIDTH = 280;
 
@@ -86,10 +86,6 @@ export function quickSaleBillingRequestProps(
   };
 }
 
-function shopName(args: AutoPrintDialogArgs): string {
-  return args.businessInfo?.businessName ?? SHOP_NAME_FALLBACK;
-}
-
 /** The packing slip: the ticket's number and date, or the sale number and today without one. */
 export function quickSalePackingSlipProps(
   t: AppLocalizations,
@@ -100,7 +96,7 @@ export function quickSalePackingSlipProps(
   return {
     queueLabel: ticket?.queueLabel ?? receipt.saleNumber,
     queueDate: ticket?.queueDate ?? format(today, 'yyyy-MM-dd'),
-    shopName: shopName(args),
+    shopName: documentShopName(args.businessInfo),
     customerName: t.quickSaleWalkIn,
     lines: receipt.items.map((item) => new PackingSlipLine(item.description, item.quantity)),
   };
@@ -225,7 +221,7 @@ export function ThreeDocsPrintDialog({
           <>
             {gap}
             <DocumentBoundary documentKey={state._ticketKey} style={documentStyle}>
-              <CustomerQueueTicketCard ticket={args.ticket} shopName={shopName(args)} />
+              <CustomerQueueTicketCard ticket={args.ticket} shopName={documentShopName(args.businessInfo)} />
             </DocumentBoundary>
           </>
         )}

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import type { SaleReceipt } from '../../models/sale';
-import type { BusinessInfo } from '../../models/settings';
+import { type BusinessInfo, documentShopName } from '../../models/settings';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { CartService } from '../../services/cart_service';
 import {
@@ -32,7 +32,6 @@ const FILE_NAME_PART: Record<ReceiptDocument, string> = {
 };
 
 /** The shop name on documents of a shop without business information. */
-export const DOCUMENT_SHOP_FALLBACK = 'ZELTO';
 
 export interface ReceiptScreenProps {
   receipt: SaleReceipt;
@@ -114,7 +113,7 @@ export class ReceiptScreenState extends ChangeNotifier {
         props: {
           queueLabel: ticket?.queueLabel ?? receipt.saleNumber,
           queueDate: format(startedAt, 'yyyy-MM-dd'),
-          shopName: businessInfo?.businessName ?? DOCUMENT_SHOP_FALLBACK,
+          shopName: documentShopName(businessInfo),
           customerName,
           lines: receipt.items.map((item) => new PackingSlipLine(item.description, item.quantity)),
         },
