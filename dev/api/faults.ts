@@ -45,7 +45,7 @@ export interface LoggedRequest {
 const KINDS: FaultKind[] = ['drop', 'delay', 'status', 'malformed'];
 
 /** Fields whose values stay out of the request log. */
-const SECRET_FIELD = /pass(word)?|(^|_)pin($|_)|pin_code|approval_pin/i;
+const SECRET_FIELD = /pass(word)?|(^|_)pin$|pin_code|approval_pin/i;
 /** Fields holding a token: logged by their tail only. */
 const TOKEN_FIELD = /(^|_)token$/i;
 

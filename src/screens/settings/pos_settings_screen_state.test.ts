@@ -86,8 +86,8 @@ describe('PosSettingsScreenState', () => {
     await state._submit();
     expect((await posted())[0]).toEqual([
       ['pos_return_window_days', '14'],
-      // The log hides both PIN fields; what the server made of them is checked below.
-      ['pos_discount_pin_threshold_percent', '***'],
+      // The log hides the PIN, not the threshold; what the server made of the PIN is checked below.
+      ['pos_discount_pin_threshold_percent', '12.5'],
       ['pos_discount_approval_pin', '***'],
       ['auto_backup_enabled', '0'],
       ['notification_email', '1'],
