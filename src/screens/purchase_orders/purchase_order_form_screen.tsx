@@ -16,7 +16,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -24,6 +23,7 @@ import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { addLineGross } from '../../models/order_line';
 import type { Product } from '../../models/product';
@@ -36,14 +36,13 @@ import type { SupplierService } from '../../services/supplier_service';
 import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { SearchField } from '../../widgets/search_field';
+import { ProductPickerDialog, type ProductPickerTexts } from '../products/product_picker_dialog';
 import { useLatestTexts } from '../use_latest_texts';
 import {
   type EditableLine,
   type LineField,
   localDateText,
   POLineFormDialogState,
-  POProductPickerState,
   PurchaseOrderFormScreenState,
 } from './purchase_order_form_screen_state';
 
@@ -294,6 +293,16 @@ function DateDialog({
   );
 }
 
+/** The line dialog's picker: titled, with Cancel; a row shows the product's name and SKU. */
+function poProductPickerTexts(t: AppLocalizations): ProductPickerTexts {
+  return {
+    title: t.poSelectProduct,
+    hint: t.poProductSearchHint,
+    cancel: t.cancel,
+    row: (p) => ({ primary: p.productName ?? '', secondary: p.sku ?? '' }),
+  };
+}
+
 function LineDialog({
   productService,
   existing,
@@ -309,7 +318,13 @@ function LineDialog({
     () =>
       new POLineFormDialogState(existing, texts, () =>
         navigator.showDialog<Product>(
-          (close) => <ProductPickerDialog productService={productService} onClose={close} />,
+          (close) => (
+            <ProductPickerDialog
+              productService={productService}
+              texts={poProductPickerTexts}
+              onClose={close}
+            />
+          ),
           'po-product-picker',
         ),
       ),
@@ -362,52 +377,6 @@ function LineDialog({
         <Button variant="contained" onClick={save}>
           {t.save}
         </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function ProductPickerDialog({
-  productService,
-  onClose,
-}: {
-  productService: ProductService;
-  onClose: (product?: Product) => void;
-}) {
-  const { t, texts } = useLatestTexts();
-  const [state] = useState(() => new POProductPickerState(productService, texts));
-  useEffect(() => {
-    state.initState();
-    void state._search('');
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
-  return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="po-picker-title" fullWidth>
-      <DialogTitle id="po-picker-title">{t.poSelectProduct}</DialogTitle>
-      <DialogContent>
-        <SearchField
-          value={state.query}
-          hint={t.poProductSearchHint}
-          onChange={(text) => void state._search(text)}
-          sx={{ mt: 1 }}
-        />
-        {state.loading && <LinearProgress sx={{ height: 2, mt: 1 }} />}
-        {state.error !== null && (
-          <LoadFailure error={state.error} onRetry={() => void state._search(state.query)} />
-        )}
-        <List sx={{ height: 400, overflowY: 'auto' }}>
-          {state.products.map((p) => (
-            <ListItem key={p.productId} disablePadding>
-              <ListItemButton onClick={() => onClose(p)} data-product-id={p.productId}>
-                <ListItemText primary={p.productName ?? ''} secondary={p.sku ?? ''} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>{t.cancel}</Button>
       </DialogActions>
     </Dialog>
   );

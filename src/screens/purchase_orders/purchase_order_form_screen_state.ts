@@ -6,7 +6,6 @@ import { parseDecimal } from '../../models/readers';
 import type { Supplier } from '../../models/supplier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { decimalText } from '../../services/form_body';
-import type { ProductService } from '../../services/product_service';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { MountedState } from '../mounted_state';
@@ -271,43 +270,5 @@ export class POLineFormDialogState extends MountedState {
     this.redraw();
     if (Object.keys(errors).length > 0) return null;
     return { productId: this.productId, description, quantity: quantity!, unitPrice: unitPrice! };
-  }
-}
-
-/**
- * The product picker: searches at once on every change; replies apply in the order they arrive. A failed
- * search keeps the list and says it failed, so that it does not pass for a search that found nothing.
- */
-export class POProductPickerState extends MountedState {
-  query = '';
-  products: Product[] = [];
-  loading = false;
-  error: string | null = null;
-
-  constructor(
-    readonly productService: Pick<ProductService, 'search'>,
-    private readonly texts: () => AppLocalizations,
-  ) {
-    super();
-  }
-
-  async _search(text: string): Promise<void> {
-    this.query = text;
-    this.loading = true;
-    this.redraw();
-    try {
-      const found = await this.productService.search(text);
-      if (this.mounted) {
-        this.products = found;
-        this.error = null;
-      }
-    } catch (e) {
-      if (this.mounted) this.error = apiErrorMessage(this.texts(), e);
-    } finally {
-      if (this.mounted) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
   }
 }

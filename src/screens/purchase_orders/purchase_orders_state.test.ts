@@ -14,7 +14,6 @@ import {
 import {
   type EditableLine,
   POLineFormDialogState,
-  POProductPickerState,
   PurchaseOrderFormScreenState,
   pickerInitialDate,
   purchaseOrderTotals,
@@ -302,22 +301,5 @@ describe('POLineFormDialogState', () => {
     await state._pickProduct();
     expect(state._save()).toBeNull();
     expect(state.errors.description).toBe('Enter item description');
-  });
-});
-
-describe('POProductPickerState', () => {
-  it('a failed search keeps the list and says so; the next search that answers clears it', async () => {
-    const search = vi
-      .fn()
-      .mockRejectedValueOnce(httpError(503))
-      .mockResolvedValueOnce([product(3, { product_name: 'Chain' })])
-      .mockRejectedValueOnce(httpError(503));
-    const state = new POProductPickerState({ search }, () => t);
-    await state._search('');
-    expect([state.products, state.error]).toEqual([[], t.errorServerUnavailable]);
-    await state._search('');
-    expect([state.products.map((p) => p.productId), state.error]).toEqual([[3], null]);
-    await state._search('ch');
-    expect([state.products.map((p) => p.productId), state.error]).toEqual([[3], t.errorServerUnavailable]);
   });
 });

@@ -4,13 +4,14 @@ import { httpError } from '../../../tests/unit/async_fixtures';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
 import { Product } from '../../models/product';
 import type { ProductService } from '../../services/product_service';
-import { ProductPickerDialog } from './repair_job_detail_dialogs';
+import { ProductPickerDialog } from '../products/product_picker_dialog';
+import { repairProductPickerTexts } from './repair_job_detail_dialogs';
 
 afterEach(cleanup);
 
 const settle = () => act(async () => {});
 
-describe('ProductPickerDialog', () => {
+describe('the add-part product picker', () => {
   it('a failed search says so with a Retry that searches the typed text again', async () => {
     const search = vi
       .fn()
@@ -21,7 +22,11 @@ describe('ProductPickerDialog', () => {
       ]);
     render(
       <LocalizationsProvider locale="en">
-        <ProductPickerDialog productService={{ search } as unknown as ProductService} onClose={vi.fn()} />
+        <ProductPickerDialog
+          productService={{ search } as unknown as ProductService}
+          texts={repairProductPickerTexts}
+          onClose={vi.fn()}
+        />
       </LocalizationsProvider>,
     );
     await settle();

@@ -3,7 +3,6 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -12,7 +11,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -22,30 +20,46 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Product } from '../../models/product';
 import { RepairJobStatus } from '../../models/repair_job_status';
 import type { ImageSource } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
-import { apiErrorMessage } from '../../services/api_error_message';
+import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { RepairPaymentMethod } from '../../services/repair_job_service';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormDialog } from '../../widgets/form_dialog';
-import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
-import { SearchField } from '../../widgets/search_field';
+import type { MountedState } from '../mounted_state';
+import { ProductPickerDialog, type ProductPickerTexts } from '../products/product_picker_dialog';
 import { useLatestTexts } from '../use_latest_texts';
 import {
+  AddItemDialogState,
+  AddPaymentDialogState,
+  ChangeStatusDialogState,
+  EditLaborDialogState,
+  type ItemField,
   type ItemFormResult,
   type PaymentFormResult,
-  parseAmount,
   type StatusChoice,
-} from './repair_job_detail_screen_state';
+} from './repair_job_detail_dialogs_state';
 
 type Close<T> = (answer?: T) => void;
+
+/** A dialog's state, made once and told when its dialog goes. */
+function useDialogState<S extends MountedState>(make: () => S): S {
+  const [state] = useState(make);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  return state;
+}
 
 const decimalInput = { htmlInput: { inputMode: 'decimal' as const } };
 
@@ -58,7 +72,7 @@ export function ChangeStatusDialog({
   onClose: Close<StatusChoice>;
 }) {
   const t = useL10n();
-  const [note, setNote] = useState('');
+  const state = useDialogState(() => new ChangeStatusDialogState(current));
   return (
     <Dialog open onClose={() => onClose()} aria-labelledby="repair-status-title" fullWidth maxWidth="xs">
       <DialogTitle id="repair-status-title">{t.repairDetailChangeStatus}</DialogTitle>
@@ -70,7 +84,8 @@ export function ChangeStatusDialog({
               role="radio"
               aria-checked={s === current}
               onClick={() => {
-                if (s !== current) onClose({ status: s, note });
+                const choice = state.choose(s);
+                if (choice !== null) onClose(choice);
               }}
             >
               <ListItemIcon>
@@ -82,8 +97,8 @@ export function ChangeStatusDialog({
         </List>
         <TextField
           label={t.repairFormNotes}
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
+          value={state.note}
+          onChange={(e) => state.setNote(e.target.value)}
           fullWidth
           sx={{ mt: 1 }}
         />
@@ -103,37 +118,35 @@ export function AddItemDialog({
   productService: ProductService;
   onClose: Close<ItemFormResult>;
 }) {
-  const t = useL10n();
+  const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
-  const [description, setDescription] = useState('');
-  const [quantity, setQuantity] = useState('1');
-  const [unitPrice, setUnitPrice] = useState('');
-  const [productId, setProductId] = useState<number | null>(null);
-  const [errors, setErrors] = useState<{ description?: string; quantity?: string; unitPrice?: string }>({});
-
-  const pickProduct = async () => {
-    const product = await navigator.showDialog<Product>(
-      (close) => <ProductPickerDialog productService={productService} onClose={close} />,
-      'repair-product-picker',
-    );
-    if (!product) return;
-    setProductId(product.productId);
-    setDescription(product.productName || product.sku || '');
-    setUnitPrice(product.sellingPrice.toFixed(2));
-  };
-
+  const state = useDialogState(
+    () =>
+      new AddItemDialogState(texts, () =>
+        navigator.showDialog<Product>(
+          (close) => (
+            <ProductPickerDialog
+              productService={productService}
+              texts={repairProductPickerTexts}
+              autoFocus
+              onClose={close}
+            />
+          ),
+          'repair-product-picker',
+        ),
+      ),
+  );
   const submit = () => {
-    const q = parseAmount(quantity, true);
-    const p = parseAmount(unitPrice, false);
-    const next = {
-      description: description.trim() === '' ? t.repairDescriptionRequired : undefined,
-      quantity: q === null ? t.repairQuantityInvalid : undefined,
-      unitPrice: p === null ? t.repairPriceInvalid : undefined,
-    };
-    setErrors(next);
-    if (q === null || p === null || next.description) return;
-    onClose({ productId, description: description.trim(), quantity: q, unitPrice: p });
+    const item = state._save();
+    if (item !== null) onClose(item);
   };
+  const field = (name: ItemField) => ({
+    name,
+    value: state.values[name],
+    onChange: (e: { target: { value: string } }) => state.setField(name, e.target.value),
+    error: !!state.errors[name],
+    helperText: state.errors[name],
+  });
 
   return (
     <FormDialog
@@ -145,18 +158,18 @@ export function AddItemDialog({
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         <TextField
-          name="description"
+          {...field('description')}
           label={t.repairDescription}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          error={!!errors.description}
-          helperText={errors.description}
           fullWidth
           slotProps={{
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label={t.repairPickProduct} onClick={() => void pickProduct()} edge="end">
+                  <IconButton
+                    aria-label={t.repairPickProduct}
+                    onClick={() => void state._pickProduct()}
+                    edge="end"
+                  >
                     <Inventory2Icon />
                   </IconButton>
                 </InputAdornment>
@@ -164,120 +177,19 @@ export function AddItemDialog({
             },
           }}
         />
-        <TextField
-          name="quantity"
-          label={t.repairQuantity}
-          value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-          error={!!errors.quantity}
-          helperText={errors.quantity}
-          fullWidth
-          slotProps={decimalInput}
-        />
-        <TextField
-          name="unitPrice"
-          label={t.repairUnitPrice}
-          value={unitPrice}
-          onChange={(e) => setUnitPrice(e.target.value)}
-          error={!!errors.unitPrice}
-          helperText={errors.unitPrice}
-          fullWidth
-          slotProps={decimalInput}
-        />
+        <TextField {...field('quantity')} label={t.repairQuantity} fullWidth slotProps={decimalInput} />
+        <TextField {...field('unitPrice')} label={t.repairUnitPrice} fullWidth slotProps={decimalInput} />
       </Stack>
     </FormDialog>
   );
 }
 
-/**
- * Searches at every change with the text as typed. Replies are applied as they arrive, except one
- * for an older text that comes after a newer reply: it would show results for what is no longer typed.
- * A failed search keeps the previous results and says it failed, with a Retry.
- */
-export function ProductPickerDialog({
-  productService,
-  onClose,
-}: {
-  productService: ProductService;
-  onClose: Close<Product>;
-}) {
-  const { t, texts } = useLatestTexts();
-  const [query, setQuery] = useState('');
-  const [products, setProducts] = useState<Product[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  const sent = useRef(0);
-  const applied = useRef(0);
-
-  const search = async (text: string) => {
-    const mine = ++sent.current;
-    setSearching(true);
-    try {
-      const found = await productService.search(text);
-      if (alive.current && mine > applied.current) {
-        applied.current = mine;
-        setProducts(found);
-        setError(null);
-      }
-    } catch (e) {
-      // The previous results stay.
-      if (alive.current && mine === sent.current) setError(apiErrorMessage(texts(), e));
-    } finally {
-      if (alive.current && mine === sent.current) setSearching(false);
-    }
+/** The add-part dialog's picker: no title or actions; a row shows the product's name (or SKU) and price. */
+export function repairProductPickerTexts(t: AppLocalizations): ProductPickerTexts {
+  return {
+    hint: t.repairSearchProducts,
+    row: (p) => ({ primary: p.productName || p.sku || '', secondary: MoneyText.format(p.sellingPrice) }),
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: searches once on opening
-  useEffect(() => {
-    alive.current = true;
-    void search('');
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  return (
-    <Dialog
-      open
-      onClose={() => onClose()}
-      fullWidth
-      maxWidth="sm"
-      slotProps={{ paper: { 'aria-label': t.repairSearchProducts } as object }}
-    >
-      <Box sx={{ height: 400, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ p: 2, pb: 1 }}>
-          <SearchField
-            value={query}
-            hint={t.repairSearchProducts}
-            onChange={(text) => {
-              setQuery(text);
-              void search(text);
-            }}
-            autoFocus
-          />
-        </Box>
-        {searching ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
-        {error !== null && (
-          <Box sx={{ px: 2 }}>
-            <LoadFailure error={error} onRetry={() => void search(query)} />
-          </Box>
-        )}
-        <List sx={{ flex: 1, overflowY: 'auto' }}>
-          {products.map((p) => (
-            <ListItem key={p.productId} disablePadding>
-              <ListItemButton onClick={() => onClose(p)} data-product-id={p.productId}>
-                <ListItemText
-                  primary={p.productName || p.sku || ''}
-                  secondary={MoneyText.format(p.sellingPrice)}
-                />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      </Box>
-    </Dialog>
-  );
 }
 
 export function RemoveItemDialog({ onClose }: { onClose: Close<boolean> }) {
@@ -301,18 +213,11 @@ export function AddPaymentDialog({
   remaining: number;
   onClose: Close<PaymentFormResult>;
 }) {
-  const t = useL10n();
-  const [amount, setAmount] = useState(() => remaining.toFixed(2));
-  const [method, setMethod] = useState<RepairPaymentMethod>('cash');
-  const [notes, setNotes] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const { t, texts } = useLatestTexts();
+  const state = useDialogState(() => new AddPaymentDialogState(remaining, texts));
   const submit = () => {
-    const value = parseAmount(amount, true);
-    if (value === null) {
-      setError(t.repairAmountInvalid);
-      return;
-    }
-    onClose({ amount: value, method, notes: notes.trim() });
+    const payment = state._save();
+    if (payment !== null) onClose(payment);
   };
   return (
     <FormDialog
@@ -326,10 +231,10 @@ export function AddPaymentDialog({
         <TextField
           name="amount"
           label={t.repairAmount}
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          error={error !== null}
-          helperText={error}
+          value={state.amount}
+          onChange={(e) => state.set('amount', e.target.value)}
+          error={state.error !== null}
+          helperText={state.error}
           fullWidth
           slotProps={decimalInput}
         />
@@ -337,9 +242,9 @@ export function AddPaymentDialog({
           exclusive
           fullWidth
           color="primary"
-          value={method}
+          value={state.method}
           onChange={(_e, v: RepairPaymentMethod | null) => {
-            if (v) setMethod(v);
+            if (v) state.setMethod(v);
           }}
         >
           <ToggleButton value="cash">{t.repairDetailCash}</ToggleButton>
@@ -348,8 +253,8 @@ export function AddPaymentDialog({
         <TextField
           name="notes"
           label={t.repairFormNotes}
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
+          value={state.notes}
+          onChange={(e) => state.set('notes', e.target.value)}
           fullWidth
         />
       </Stack>
@@ -360,11 +265,8 @@ export function AddPaymentDialog({
 /** Closes with the number typed, or with none when the text is empty or not a number. */
 export function EditLaborDialog({ current, onClose }: { current: number; onClose: Close<number> }) {
   const t = useL10n();
-  const [text, setText] = useState(() => current.toFixed(2));
-  const submit = () => {
-    // Only a cost the server can take: a negative or non-finite one closes without a value.
-    onClose(parseAmount(text, false) ?? undefined);
-  };
+  const state = useDialogState(() => new EditLaborDialogState(current));
+  const submit = () => onClose(state._save());
   return (
     <FormDialog
       titleId="repair-labor-title"
@@ -377,8 +279,8 @@ export function EditLaborDialog({ current, onClose }: { current: number; onClose
         autoFocus
         name="laborCost"
         label={t.repairFormLaborCost}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
+        value={state.text}
+        onChange={(e) => state.setText(e.target.value)}
         fullWidth
         sx={{ mt: 1 }}
         slotProps={decimalInput}

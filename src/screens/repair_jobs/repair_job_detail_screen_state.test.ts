@@ -4,7 +4,6 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { RepairJobDetail } from '../../models/repair_job';
 import { UserRole } from '../../models/user';
 import {
-  parseAmount,
   paymentMethodLabel,
   quantityText,
   type RepairJobDetailHost,
@@ -287,17 +286,5 @@ describe('detail helpers', () => {
     [1.5, '1.50'],
   ])('quantity %d shows as %s', (q, text) => {
     expect(quantityText(q)).toBe(text);
-  });
-
-  it.each([
-    ['0', false, 0],
-    ['0', true, null],
-    ['-1', true, null],
-    [' 1200 ', true, 1200],
-    ['', false, null],
-    ['1e999', false, null],
-    ['abc', false, null],
-  ])('parseAmount(%j, positive %s) is %j', (text, positive, value) => {
-    expect(parseAmount(text, positive)).toBe(value);
   });
 });

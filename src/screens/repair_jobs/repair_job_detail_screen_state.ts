@@ -1,31 +1,12 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { parseDecimal } from '../../models/readers';
 import type { RepairJobDetail } from '../../models/repair_job';
 import type { RepairJobStatus } from '../../models/repair_job_status';
 import { UserRole } from '../../models/user';
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import { apiErrorMessage } from '../../services/api_error_message';
-import type { RepairJobService, RepairPaymentMethod } from '../../services/repair_job_service';
+import type { RepairJobService } from '../../services/repair_job_service';
 import { MountedState } from '../mounted_state';
-
-/** The add-part dialog's answer; the product id only when a catalogue product was picked. */
-export interface ItemFormResult {
-  productId: number | null;
-  description: string;
-  quantity: number;
-  unitPrice: number;
-}
-
-export interface PaymentFormResult {
-  amount: number;
-  method: RepairPaymentMethod;
-  notes: string;
-}
-
-export interface StatusChoice {
-  status: RepairJobStatus;
-  note: string;
-}
+import type { ItemFormResult, PaymentFormResult, StatusChoice } from './repair_job_detail_dialogs_state';
 
 export type PhotoType = 'before' | 'after';
 
@@ -47,13 +28,6 @@ type Service = Pick<
   RepairJobService,
   'getDetail' | 'changeStatus' | 'addItem' | 'removeItem' | 'addPayment' | 'updateLabor' | 'uploadPhoto'
 >;
-
-/** A finite number of 0 or more (or above 0 when positive) from the trimmed text, else null. */
-export function parseAmount(text: string, positive: boolean): number | null {
-  const n = parseDecimal(text.trim());
-  if (n === null || !Number.isFinite(n)) return null;
-  return (positive ? n > 0 : n >= 0) ? n : null;
-}
 
 /** One repair job with its operations; every successful change sets the changed flag for good. */
 export class RepairJobDetailScreenState extends MountedState {

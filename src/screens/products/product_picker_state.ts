@@ -1,0 +1,44 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Product } from '../../models/product';
+import { apiErrorMessage } from '../../services/api_error_message';
+import type { ProductService } from '../../services/product_service';
+import { MountedState } from '../mounted_state';
+
+/**
+ * The product picker of the repair part and purchase order line dialogs: searches at once on every
+ * change with the text as typed; replies apply in the order they arrive. A failed search keeps the list
+ * and says it failed, so that it does not pass for a search that found nothing.
+ */
+export class ProductPickerState extends MountedState {
+  query = '';
+  products: Product[] = [];
+  loading = false;
+  error: string | null = null;
+
+  constructor(
+    readonly productService: Pick<ProductService, 'search'>,
+    private readonly texts: () => AppLocalizations,
+  ) {
+    super();
+  }
+
+  async _search(text: string): Promise<void> {
+    this.query = text;
+    this.loading = true;
+    this.redraw();
+    try {
+      const found = await this.productService.search(text);
+      if (this.mounted) {
+        this.products = found;
+        this.error = null;
+      }
+    } catch (e) {
+      if (this.mounted) this.error = apiErrorMessage(this.texts(), e);
+    } finally {
+      if (this.mounted) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}

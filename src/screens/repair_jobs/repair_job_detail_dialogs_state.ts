@@ -1,0 +1,156 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Product } from '../../models/product';
+import { parseDecimal } from '../../models/readers';
+import type { RepairJobStatus } from '../../models/repair_job_status';
+import type { RepairPaymentMethod } from '../../services/repair_job_service';
+import { MountedState } from '../mounted_state';
+
+/** The add-part dialog's answer; the product id only when a catalogue product was picked. */
+export interface ItemFormResult {
+  productId: number | null;
+  description: string;
+  quantity: number;
+  unitPrice: number;
+}
+
+export interface PaymentFormResult {
+  amount: number;
+  method: RepairPaymentMethod;
+  notes: string;
+}
+
+export interface StatusChoice {
+  status: RepairJobStatus;
+  note: string;
+}
+
+/** A finite number of 0 or more (or above 0 when positive) from the trimmed text, else null. */
+export function parseAmount(text: string, positive: boolean): number | null {
+  const n = parseDecimal(text.trim());
+  if (n === null || !Number.isFinite(n)) return null;
+  return (positive ? n > 0 : n >= 0) ? n : null;
+}
+
+/** The six states; the note must be typed before a state is tapped. */
+export class ChangeStatusDialogState extends MountedState {
+  note = '';
+
+  constructor(readonly current: RepairJobStatus) {
+    super();
+  }
+
+  setNote(text: string): void {
+    this.note = text;
+    this.redraw();
+  }
+
+  /** The answer a tapped state closes with; none for the current one, whose row does nothing. */
+  choose(status: RepairJobStatus): StatusChoice | null {
+    return status === this.current ? null : { status, note: this.note };
+  }
+}
+
+export type ItemField = 'description' | 'quantity' | 'unitPrice';
+
+/** A part line: typed, or picked from the catalogue (the picked product's id goes with it). */
+export class AddItemDialogState extends MountedState {
+  readonly values: Record<ItemField, string> = { description: '', quantity: '1', unitPrice: '' };
+  productId: number | null = null;
+  errors: Partial<Record<ItemField, string>> = {};
+
+  constructor(
+    private readonly texts: () => AppLocalizations,
+    private readonly pickProduct: () => Promise<Product | undefined>,
+  ) {
+    super();
+  }
+
+  setField(field: ItemField, text: string): void {
+    this.values[field] = text;
+    this.redraw();
+  }
+
+  /** The picked product's name (or SKU) and selling price; the quantity stays, and so does a later edit's link. */
+  async _pickProduct(): Promise<void> {
+    const product = await this.pickProduct();
+    if (product === undefined || !this.mounted) return;
+    this.productId = product.productId;
+    this.values.description = product.productName || product.sku || '';
+    this.values.unitPrice = product.sellingPrice.toFixed(2);
+    this.notifyListeners();
+  }
+
+  /** The part to add, or null with the messages shown. */
+  _save(): ItemFormResult | null {
+    const t = this.texts();
+    const description = this.values.description.trim();
+    const quantity = parseAmount(this.values.quantity, true);
+    const unitPrice = parseAmount(this.values.unitPrice, false);
+    const errors: Partial<Record<ItemField, string>> = {};
+    if (description === '') errors.description = t.repairDescriptionRequired;
+    if (quantity === null) errors.quantity = t.repairQuantityInvalid;
+    if (unitPrice === null) errors.unitPrice = t.repairPriceInvalid;
+    this.errors = errors;
+    this.redraw();
+    if (description === '' || quantity === null || unitPrice === null) return null;
+    return { productId: this.productId, description, quantity, unitPrice };
+  }
+}
+
+/** Preset to what is left; more than that is accepted (the server decides). */
+export class AddPaymentDialogState extends MountedState {
+  amount: string;
+  method: RepairPaymentMethod = 'cash';
+  notes = '';
+  error: string | null = null;
+
+  constructor(
+    remaining: number,
+    private readonly texts: () => AppLocalizations,
+  ) {
+    super();
+    this.amount = remaining.toFixed(2);
+  }
+
+  set(field: 'amount' | 'notes', text: string): void {
+    this[field] = text;
+    this.redraw();
+  }
+
+  setMethod(method: RepairPaymentMethod): void {
+    this.method = method;
+    this.redraw();
+  }
+
+  /** The payment to record, or null with the message shown. */
+  _save(): PaymentFormResult | null {
+    const amount = parseAmount(this.amount, true);
+    this.error = amount === null ? this.texts().repairAmountInvalid : null;
+    this.redraw();
+    if (amount === null) return null;
+    return { amount, method: this.method, notes: this.notes.trim() };
+  }
+}
+
+/** The labor cost as typed; no validation. */
+export class EditLaborDialogState extends MountedState {
+  text: string;
+
+  constructor(current: number) {
+    super();
+    this.text = current.toFixed(2);
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.redraw();
+  }
+
+  /**
+   * The cost to send, or none when the text is empty or not a number: the dialog then closes and
+   * nothing happens. Only a cost the server can take counts: a negative or non-finite one gives none.
+   */
+  _save(): number | undefined {
+    return parseAmount(this.text, false) ?? undefined;
+  }
+}
