@@ -36,11 +36,11 @@ import type { SupplierService } from '../../services/supplier_service';
 import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import type { LineField } from '../products/product_line_form_state';
 import { ProductPickerDialog, type ProductPickerTexts } from '../products/product_picker_dialog';
 import { useLatestTexts } from '../use_latest_texts';
 import {
   type EditableLine,
-  type LineField,
   localDateText,
   POLineFormDialogState,
   PurchaseOrderFormScreenState,

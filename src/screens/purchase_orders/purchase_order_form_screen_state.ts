@@ -9,6 +9,7 @@ import { decimalText } from '../../services/form_body';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { MountedState } from '../mounted_state';
+import { type LineField, ProductLineFormState } from '../products/product_line_form_state';
 
 /** One line on the form: the four values it is saved with. */
 export type EditableLine = OrderLine;
@@ -217,41 +218,27 @@ export class PurchaseOrderFormScreenState extends MountedState {
   }
 }
 
-export type LineField = 'description' | 'quantity' | 'unitPrice';
-
 /** The add-or-edit line dialog: a product link from the picker, or free text. */
-export class POLineFormDialogState extends MountedState {
-  readonly values: Record<LineField, string>;
-  productId: number | null;
-  errors: Partial<Record<LineField, string>> = {};
-
+export class POLineFormDialogState extends ProductLineFormState {
   constructor(
     existing: EditableLine | null,
     private readonly texts: () => AppLocalizations,
-    private readonly pickProduct: () => Promise<Product | undefined>,
+    pickProduct: () => Promise<Product | undefined>,
   ) {
-    super();
-    this.values = {
-      description: existing?.description ?? '',
-      quantity: existing ? decimalText(existing.quantity) : '1',
-      unitPrice: existing ? decimalText(existing.unitPrice) : '',
-    };
-    this.productId = existing?.productId ?? null;
+    super(
+      {
+        description: existing?.description ?? '',
+        quantity: existing ? decimalText(existing.quantity) : '1',
+        unitPrice: existing ? decimalText(existing.unitPrice) : '',
+      },
+      existing?.productId ?? null,
+      pickProduct,
+    );
   }
 
-  setField(field: LineField, text: string): void {
-    this.values[field] = text;
-    this.redraw();
-  }
-
-  /** The picked product fills the description and its cost price; the quantity stays. */
-  async _pickProduct(): Promise<void> {
-    const p = await this.pickProduct();
-    if (p === undefined || !this.mounted) return;
-    this.productId = p.productId;
-    this.values.description = p.productName ?? p.sku ?? '';
-    this.values.unitPrice = p.costPrice.toFixed(2);
-    this.notifyListeners();
+  /** The product's name (its SKU without one) and its cost price. */
+  protected _filledBy(p: Product): { description: string; unitPrice: string } {
+    return { description: p.productName ?? p.sku ?? '', unitPrice: p.costPrice.toFixed(2) };
   }
 
   /** The line to keep, or null with the messages shown. */

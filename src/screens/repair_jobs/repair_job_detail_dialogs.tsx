@@ -35,6 +35,7 @@ import { FormDialog } from '../../widgets/form_dialog';
 import { MoneyText } from '../../widgets/money_text';
 import { repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
 import type { MountedState } from '../mounted_state';
+import type { LineField } from '../products/product_line_form_state';
 import { ProductPickerDialog, type ProductPickerTexts } from '../products/product_picker_dialog';
 import { useLatestTexts } from '../use_latest_texts';
 import {
@@ -42,7 +43,6 @@ import {
   AddPaymentDialogState,
   ChangeStatusDialogState,
   EditLaborDialogState,
-  type ItemField,
   type ItemFormResult,
   type PaymentFormResult,
   type StatusChoice,
@@ -140,7 +140,7 @@ export function AddItemDialog({
     const item = state._save();
     if (item !== null) onClose(item);
   };
-  const field = (name: ItemField) => ({
+  const field = (name: LineField) => ({
     name,
     value: state.values[name],
     onChange: (e: { target: { value: string } }) => state.setField(name, e.target.value),

@@ -4,6 +4,7 @@ import { parseDecimal } from '../../models/readers';
 import type { RepairJobStatus } from '../../models/repair_job_status';
 import type { RepairPaymentMethod } from '../../services/repair_job_service';
 import { MountedState } from '../mounted_state';
+import { type LineField, ProductLineFormState } from '../products/product_line_form_state';
 
 /** The add-part dialog's answer; the product id only when a catalogue product was picked. */
 export interface ItemFormResult {
@@ -50,34 +51,18 @@ export class ChangeStatusDialogState extends MountedState {
   }
 }
 
-export type ItemField = 'description' | 'quantity' | 'unitPrice';
-
 /** A part line: typed, or picked from the catalogue (the picked product's id goes with it). */
-export class AddItemDialogState extends MountedState {
-  readonly values: Record<ItemField, string> = { description: '', quantity: '1', unitPrice: '' };
-  productId: number | null = null;
-  errors: Partial<Record<ItemField, string>> = {};
-
+export class AddItemDialogState extends ProductLineFormState {
   constructor(
     private readonly texts: () => AppLocalizations,
-    private readonly pickProduct: () => Promise<Product | undefined>,
+    pickProduct: () => Promise<Product | undefined>,
   ) {
-    super();
+    super({ description: '', quantity: '1', unitPrice: '' }, null, pickProduct);
   }
 
-  setField(field: ItemField, text: string): void {
-    this.values[field] = text;
-    this.redraw();
-  }
-
-  /** The picked product's name (or SKU) and selling price; the quantity stays, and so does a later edit's link. */
-  async _pickProduct(): Promise<void> {
-    const product = await this.pickProduct();
-    if (product === undefined || !this.mounted) return;
-    this.productId = product.productId;
-    this.values.description = product.productName || product.sku || '';
-    this.values.unitPrice = product.sellingPrice.toFixed(2);
-    this.notifyListeners();
+  /** The product's name (or its SKU when the name is empty) and its selling price. */
+  protected _filledBy(p: Product): { description: string; unitPrice: string } {
+    return { description: p.productName || p.sku || '', unitPrice: p.sellingPrice.toFixed(2) };
   }
 
   /** The part to add, or null with the messages shown. */
@@ -86,7 +71,7 @@ export class AddItemDialogState extends MountedState {
     const description = this.values.description.trim();
     const quantity = parseAmount(this.values.quantity, true);
     const unitPrice = parseAmount(this.values.unitPrice, false);
-    const errors: Partial<Record<ItemField, string>> = {};
+    const errors: Partial<Record<LineField, string>> = {};
     if (description === '') errors.description = t.repairDescriptionRequired;
     if (quantity === null) errors.quantity = t.repairQuantityInvalid;
     if (unitPrice === null) errors.unitPrice = t.repairPriceInvalid;
