@@ -44,7 +44,8 @@ type TorchConstraintSet = MediaTrackConstraintSet & { torch?: boolean };
 export class ZxingCameraScanner implements CameraScanner {
   private _stream: MediaStream | null = null;
   private _controls: { stop(): void } | null = null;
-  private _stopped = false;
+  /** Number of the latest start; `stop` moves it on, so a start still running gives up. */
+  private _run = 0;
 
   get torchAvailable(): boolean {
     const track = this._track();
@@ -52,7 +53,10 @@ export class ZxingCameraScanner implements CameraScanner {
     return caps?.torch === true;
   }
 
+  /** Starts the camera; after `stop` it can be started again (a page shown again). */
   async start(video: HTMLVideoElement, onDetect: (capture: BarcodeCapture) => void): Promise<void> {
+    const run = ++this._run;
+    const stopped = () => run !== this._run;
     const media = globalThis.navigator?.mediaDevices;
     if (!media?.getUserMedia) throw new CameraUnavailableError('unavailable');
     let stream: MediaStream;
@@ -61,24 +65,27 @@ export class ZxingCameraScanner implements CameraScanner {
     } catch (e) {
       throw new CameraUnavailableError(cameraFailureOf(e), e);
     }
-    if (this._stopped) {
+    if (stopped()) {
       for (const t of stream.getTracks()) t.stop();
       return;
     }
     this._stream = stream;
     // Loaded on first use: the reader is large and only this page needs it.
     const { BrowserMultiFormatReader } = await import('@zxing/browser');
-    if (this._stopped) return;
+    if (stopped()) return;
     const reader = new BrowserMultiFormatReader();
+    let controls: { stop(): void };
     try {
-      this._controls = await reader.decodeFromStream(stream, video, (result) => {
+      controls = await reader.decodeFromStream(stream, video, (result) => {
         if (result) onDetect({ barcodes: [{ rawValue: result.getText() }] });
       });
     } catch (e) {
+      if (stopped()) return;
       this.stop();
       throw new CameraUnavailableError('unavailable', e);
     }
-    if (this._stopped) this._controls.stop();
+    if (stopped()) controls.stop();
+    else this._controls = controls;
   }
 
   async setTorch(on: boolean): Promise<void> {
@@ -89,7 +96,7 @@ export class ZxingCameraScanner implements CameraScanner {
   }
 
   stop(): void {
-    this._stopped = true;
+    this._run++;
     this._controls?.stop();
     this._controls = null;
     for (const t of this._stream?.getTracks() ?? []) t.stop();

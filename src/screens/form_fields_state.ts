@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { ChangeNotifier } from '../platform/change_notifier';
 import { apiErrorMessage } from '../services/api_error_message';
+import { MountedState } from './mounted_state';
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
 
@@ -9,12 +9,11 @@ export type FieldErrors<F extends string> = Partial<Record<F, string>>;
  * on every field at once) and a save that runs one at a time. A failed save keeps the texts and
  * shows the server's message; a saved one closes the form with what the server answered.
  */
-export abstract class FormFieldsState<F extends string, R> extends ChangeNotifier {
+export abstract class FormFieldsState<F extends string, R> extends MountedState {
   readonly values: Record<F, string>;
   fieldErrors: FieldErrors<F> = {};
   _saving = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     protected readonly texts: () => AppLocalizations,
@@ -24,15 +23,6 @@ export abstract class FormFieldsState<F extends string, R> extends ChangeNotifie
   ) {
     super();
     this.values = values;
-  }
-
-  initState(): void {
-    this.mounted = true;
-  }
-
-  override dispose(): void {
-    // Listeners stay: React's strict mode mounts the same state twice.
-    this.mounted = false;
   }
 
   setField(field: F, text: string): void {

@@ -83,13 +83,15 @@ describe('AppDiagnostics.check', () => {
     expect(probe).toMatchObject({ code, statusCode: null, expected: false });
   });
 
-  it('ends a probe still running as cancelled when disposed', async () => {
+  it('ends a probe still running as cancelled when disposed; a probe asked for later runs', async () => {
     local.handler = () => {}; // never answers
     const diagnostics = new AppDiagnostics({ baseUrl });
     const running = diagnostics.check();
     await new Promise((r) => setTimeout(r, 50));
     diagnostics.dispose();
     expect((await running).code).toBe('API/cancel');
+    local.handler = reply(401, { success: false });
+    expect((await diagnostics.check()).code).toBe('API/HTTP-401');
   });
 
   it('finds the stand-in healthy', async () => {

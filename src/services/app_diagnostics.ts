@@ -35,7 +35,7 @@ export interface AppDiagnosticsOptions {
  */
 export class AppDiagnostics {
   private readonly client: AxiosInstance;
-  private readonly abort = new AbortController();
+  private abort = new AbortController();
   private readonly channel: AppInfoChannel;
   readonly baseUrl: string;
 
@@ -46,7 +46,6 @@ export class AppDiagnostics {
       adapter: options.adapter ?? 'fetch',
       timeout: DIAGNOSTICS_TIMEOUT_MS,
       maxRedirects: 0,
-      signal: this.abort.signal,
       validateStatus: () => true,
     });
   }
@@ -77,6 +76,7 @@ export class AppDiagnostics {
     try {
       const res = await this.client.get(`${this.baseUrl}/auth/me`, {
         headers: { Accept: 'application/json' },
+        signal: this.abort.signal,
       });
       const body: unknown = res.data;
       const expected = res.status === 401 && isMap(body) && body.success === false;
@@ -91,8 +91,12 @@ export class AppDiagnostics {
     }
   }
 
-  /** Closes the client at once; a probe still running ends as a cancelled request. */
+  /**
+   * Ends a probe still running as a cancelled request. A probe asked for afterwards runs: the screen
+   * that owns this may be shown again.
+   */
   dispose(): void {
     this.abort.abort();
+    this.abort = new AbortController();
   }
 }

@@ -36,10 +36,8 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
   l10n.current = t;
   const [state] = useState(() => new LoginScreenState(authService, () => l10n.current));
   useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
+    state.initState();
+    return () => state.dispose();
   }, [state]);
   useListenable(state);
 

@@ -1,9 +1,9 @@
 import type { SignInLocalizations } from '../../l10n/sign_in_localizations';
 import { isMap } from '../../models/readers';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage, loginDiagnostic } from '../../services/api_error_message';
 import type { AuthService } from '../../services/auth_service';
 import { isApiClientError } from '../../services/request_failure';
+import { MountedState } from '../mounted_state';
 
 export type LoginField = 'shopCode' | 'username' | 'password';
 
@@ -17,7 +17,7 @@ const emptyText: Record<LoginField, EmptyFieldText> = {
 };
 
 /** State and sign-in algorithm of the sign-in screen. */
-export class LoginScreenState extends ChangeNotifier {
+export class LoginScreenState extends MountedState {
   shopCode = '';
   username = '';
   password = '';
@@ -27,8 +27,6 @@ export class LoginScreenState extends ChangeNotifier {
   error: string | null = null;
   /** The check's verdict per field, set only when the form is validated. */
   fieldErrors: Partial<Record<LoginField, EmptyFieldText>> = {};
-  /** False once the screen is gone: nothing changes after a wait then. */
-  mounted = true;
 
   constructor(
     private readonly auth: AuthService,
@@ -95,10 +93,5 @@ export class LoginScreenState extends ChangeNotifier {
       return typeof message === 'string' ? message : t.loginRefused;
     }
     return apiErrorMessage(t, e, { fallback: t.loginFailed });
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

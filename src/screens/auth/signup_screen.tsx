@@ -42,7 +42,7 @@ export function SignupScreen({ authService }: { authService: AuthService }) {
     () => new SignupScreenState(authService, { texts, popToFirst: () => navigator.popUntilFirst() }),
   );
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     return () => state.dispose();
   }, [state]);
   useListenable(state);

@@ -1,10 +1,10 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SignupTexts } from '../../l10n/signup';
 import { isMap } from '../../models/readers';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { AuthService } from '../../services/auth_service';
 import { isApiClientError } from '../../services/request_failure';
+import { MountedState } from '../mounted_state';
 
 export type SignupField =
   | 'shop_name'
@@ -68,7 +68,7 @@ export interface SignupScreenStateOptions {
 }
 
 /** State of the shop sign-up screen: eight checked fields, one attempt at a time. */
-export class SignupScreenState extends ChangeNotifier {
+export class SignupScreenState extends MountedState {
   readonly values: Record<SignupField, string> = Object.fromEntries(
     signupFieldLabels.map((f) => [f.key, '']),
   ) as Record<SignupField, string>;
@@ -79,7 +79,6 @@ export class SignupScreenState extends ChangeNotifier {
   _loading = false;
   /** The verdicts of the last form check; the form checks only when asked. */
   private _checks: Partial<Record<SignupField, CheckFailure>> = {};
-  mounted = true;
 
   constructor(
     private readonly auth: Pick<AuthService, 'signup'>,
@@ -162,10 +161,5 @@ export class SignupScreenState extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

@@ -333,7 +333,7 @@ function ResolveShiftReviewDialog({
       }),
   );
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     return () => state.dispose();
   }, [state]);
   useListenable(state);

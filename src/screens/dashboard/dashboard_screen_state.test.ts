@@ -250,4 +250,17 @@ describe('ShopAlertsCardState', () => {
     await back;
     expect(state.summary?.lowStockCount).toBe(4);
   });
+  it('a card shown again after its load was cut off loads anew, not stuck loading', async () => {
+    const { state, replies } = make();
+    state.initState();
+    state.dispose();
+    replies[0].resolve(summary());
+    await settle();
+    state.initState();
+    expect(replies).toHaveLength(2);
+    replies[1].resolve(summary(4));
+    await settle();
+    expect(state.loading).toBe(false);
+    expect(state.summary?.lowStockCount).toBe(4);
+  });
 });

@@ -62,10 +62,8 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
     if (selling.usesShift) void selling._refreshShift();
   }, [selling]);
   useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
+    state.initState();
+    return () => state.dispose();
   }, [state]);
   useListenable(state, authService);
   // The gate swaps this screen out the moment the user is gone; nothing to draw until then.

@@ -2,9 +2,9 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Shop, User } from '../../models/user';
 import { UserRole } from '../../models/user';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { AppRoute, Navigator } from '../../platform/navigator';
 import type { AuthService } from '../../services/auth_service';
+import { MountedState } from '../mounted_state';
 import { type HomeMenuEntry, type HomeMenuEntryId, homeMenu, menuEntriesForRole } from './home_menu';
 import type { HomeSelling } from './home_selling';
 
@@ -25,8 +25,7 @@ export function menuColumnsForWidth(width: number): number {
 }
 
 /** State of the home screen: the signed-in account, its menu and sign-out. */
-export class HomeScreenState extends ChangeNotifier {
-  mounted = true;
+export class HomeScreenState extends MountedState {
   /** The selling side: the one shift service, the shift gate, the selling screens. Set by the view. */
   selling: HomeSelling | null = null;
 
@@ -96,10 +95,5 @@ export class HomeScreenState extends ChangeNotifier {
   /** No confirmation: the root gate shows the sign-in screen once the sign-in state notifies. */
   signOut(): Promise<void> {
     return this.auth.logout();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

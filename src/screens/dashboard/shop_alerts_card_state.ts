@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DashboardSummary } from '../../models/dashboard_summary';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { DashboardService } from '../../services/dashboard_service';
+import { MountedState } from '../mounted_state';
 
 /** The time of day in the locale's short form ("4:30 PM", "16:30"). */
 export function shortTime(at: Date, locale: string): string {
@@ -10,12 +10,11 @@ export function shortTime(at: Date, locale: string): string {
 }
 
 /** State of the home screen's alerts card: the low-stock and open-repair counts of the summary. */
-export class ShopAlertsCardState extends ChangeNotifier {
+export class ShopAlertsCardState extends MountedState {
   summary: DashboardSummary | null = null;
   updatedAt: Date | null = null;
   loading = false;
   error: string | null = null;
-  mounted = true;
 
   constructor(
     private readonly dashboardService: Pick<DashboardService, 'getSummary'>,
@@ -27,13 +26,9 @@ export class ShopAlertsCardState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
   }
 
   /** One request at a time: a load asked for while one runs is dropped. */
@@ -54,10 +49,9 @@ export class ShopAlertsCardState extends ChangeNotifier {
       this.updatedAt = null;
       this.error = apiErrorMessage(this.texts(), e);
     } finally {
-      if (this.mounted) {
-        this.loading = false;
-        this.notifyListeners();
-      }
+      // Cleared also for a view that has gone: one mounted again starts its own load.
+      this.loading = false;
+      this.redraw();
     }
   }
 

@@ -164,7 +164,7 @@ export function CategoryFormDialog({
     () => new CategoryFormDialogState(categoryService, category, { texts, close: () => onClose(true) }),
   );
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     return () => state.dispose();
   }, [state]);
   useListenable(state);

@@ -492,7 +492,7 @@ export function AdjustStockDialog({
     () => new AdjustStockDialogState(productService, productId, { texts, close: (r) => onClose(r) }),
   );
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     return () => state.dispose();
   }, [state]);
   useListenable(state);

@@ -1,10 +1,11 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { parseDecimal } from '../../models/readers';
 import type { StockTakeDetail, StockTakeItem } from '../../models/stock_take';
-import { ChangeNotifier, ValueNotifier } from '../../platform/change_notifier';
+import { ValueNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { decimalText } from '../../services/form_body';
 import type { StockTakeService } from '../../services/stock_take_service';
+import { MountedState } from '../mounted_state';
 
 export type StockTakeDetailClient = Pick<StockTakeService, 'getById' | 'saveCounts' | 'complete' | 'cancel'>;
 
@@ -41,15 +42,13 @@ export function stockTakeDifference(item: StockTakeItem): { text: string; positi
  * One session's counting: count fields kept across reloads, saving only what changed, completing and
  * cancelling. One action at a time (`_busy`); loads are not numbered, the last to finish wins.
  */
-export class StockTakeDetailScreenState extends ChangeNotifier {
+export class StockTakeDetailScreenState extends MountedState {
   _detail: StockTakeDetail | null = null;
   _loading = true;
   _busy = false;
   _error: string | null = null;
   /** One count field per product, as typed; they outlive reloads so unsaved counts survive them. */
   readonly _countControllers = new Map<number, ValueNotifier<string>>();
-  /** False once the screen is gone. */
-  mounted = true;
 
   constructor(
     readonly stockTakeService: StockTakeDetailClient,
@@ -60,19 +59,14 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
   }
 
   override dispose(): void {
-    this.mounted = false;
-    for (const c of this._countControllers.values()) c.dispose();
     super.dispose();
-  }
-
-  private _redraw(): void {
-    if (this.mounted) this.notifyListeners();
+    for (const c of this._countControllers.values()) c.dispose();
   }
 
   /** Counts can be taken: the user manages stock and the loaded session is open. */
@@ -91,13 +85,13 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     const controller = this._countControllers.get(productId);
     if (!controller) return;
     controller.value = text;
-    this._redraw();
+    this.redraw();
   }
 
   async _load(): Promise<void> {
     this._loading = true;
     this._error = null;
-    this._redraw();
+    this.redraw();
     try {
       const detail = await this.stockTakeService.getById(this.sessionId);
       if (!this.mounted) return;
@@ -114,7 +108,7 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     } finally {
       if (this.mounted) {
         this._loading = false;
-        this._redraw();
+        this.redraw();
       }
     }
   }
@@ -153,7 +147,7 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     said: (t: AppLocalizations, count: number) => string,
   ): Promise<void> {
     this._busy = true;
-    this._redraw();
+    this.redraw();
     try {
       const count = await change();
       await this._load();
@@ -163,7 +157,7 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     } finally {
       if (this.mounted) {
         this._busy = false;
-        this._redraw();
+        this.redraw();
       }
     }
   }
@@ -183,14 +177,14 @@ export class StockTakeDetailScreenState extends ChangeNotifier {
     const yes = await this.host.askCancel();
     if (yes !== true || !this.mounted || this._busy) return;
     this._busy = true;
-    this._redraw();
+    this.redraw();
     try {
       await this.stockTakeService.cancel(this.sessionId);
     } catch (e) {
       if (this.mounted) {
         this.host.showSnackBar(apiErrorMessage(this.host.texts(), e));
         this._busy = false;
-        this._redraw();
+        this.redraw();
       }
       return;
     }

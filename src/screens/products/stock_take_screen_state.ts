@@ -1,9 +1,9 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { StockTakeSession, StockTakeStatus } from '../../models/stock_take';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { StockTakeService } from '../../services/stock_take_service';
 import type { StatusTone } from '../../widgets/status_chip';
+import { MountedState } from '../mounted_state';
 
 /** The label of a status in both stock-take screens; an unknown status shows its own name. */
 export function stockTakeStatusLabel(t: AppLocalizations, status: StockTakeStatus): string {
@@ -50,12 +50,10 @@ export interface StockTakeScreenHost {
  * The stock-take sessions list. Loads are not numbered: every load asked for runs, and the last one to
  * finish decides the list.
  */
-export class StockTakeScreenState extends ChangeNotifier {
+export class StockTakeScreenState extends MountedState {
   _sessions: readonly StockTakeSession[] = [];
   _loading = true;
   _error: string | null = null;
-  /** False once the screen is gone. */
-  mounted = true;
 
   constructor(
     readonly stockTakeService: StockTakeListClient,
@@ -65,18 +63,9 @@ export class StockTakeScreenState extends ChangeNotifier {
     super();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
-  }
-
-  private _redraw(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** Only one open session is started from here. */
@@ -87,7 +76,7 @@ export class StockTakeScreenState extends ChangeNotifier {
   async _load(): Promise<void> {
     this._loading = true;
     this._error = null;
-    this._redraw();
+    this.redraw();
     try {
       const sessions = await this.stockTakeService.list();
       if (this.mounted) this._sessions = sessions;
@@ -96,7 +85,7 @@ export class StockTakeScreenState extends ChangeNotifier {
     } finally {
       if (this.mounted) {
         this._loading = false;
-        this._redraw();
+        this.redraw();
       }
     }
   }

@@ -44,7 +44,7 @@ export function BarcodeScannerScreen({
   );
   useListenable(state);
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     if (video.current) void state.start(video.current);
     return () => state.dispose();
   }, [state]);

@@ -4,18 +4,17 @@ import {
   type CameraScanner,
   CameraUnavailableError,
 } from '../../platform/camera_scanner';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { MountedState } from '../mounted_state';
 
 export type CameraState = 'starting' | 'running' | 'failed';
 
 /** The scanner page's state: one camera, one accepted barcode, the torch. */
-export class BarcodeScannerScreenState extends ChangeNotifier {
+export class BarcodeScannerScreenState extends MountedState {
   /** A barcode was accepted and the page is closing. */
   _done = false;
   cameraState: CameraState = 'starting';
   failure: CameraFailure | null = null;
   torchOn = false;
-  mounted = true;
 
   constructor(
     readonly scanner: CameraScanner,
@@ -65,8 +64,7 @@ export class BarcodeScannerScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
-    this.scanner.stop();
     super.dispose();
+    this.scanner.stop();
   }
 }

@@ -10,7 +10,6 @@ import { parseDecimal } from '../../models/readers';
 import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import type { SaleReceipt } from '../../models/sale';
 import { type BusinessInfo, documentShopName } from '../../models/settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CartService } from '../../services/cart_service';
 import type { CustomerService } from '../../services/customer_service';
@@ -24,6 +23,7 @@ import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../serv
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { validNumber } from '../../widgets/valid_number';
+import { MountedState } from '../mounted_state';
 import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 
@@ -92,7 +92,7 @@ export interface CheckoutScreenOptions {
  * completion run to their end here even when the screen is gone (this object outlives its view while
  * an operation holds it), and only the screen's own reactions are skipped.
  */
-export class CheckoutScreenState extends ChangeNotifier {
+export class CheckoutScreenState extends MountedState {
   readonly _discountController = new TextFieldController('0');
   readonly _vatController = new TextFieldController('0');
   readonly _receivedController = new TextFieldController('');
@@ -120,9 +120,6 @@ export class CheckoutScreenState extends ChangeNotifier {
   _vatEnabled = false;
   _settingsError: string | null = null;
 
-  /** False once the screen is gone. */
-  mounted = true;
-
   private readonly _listener = () => this._onCartChanged();
 
   constructor(
@@ -148,9 +145,9 @@ export class CheckoutScreenState extends ChangeNotifier {
   }
 
   /** The screen has been shown: preset the fields, load what the screen needs, settle a staged sale. */
-  initState(): void {
+  override initState(): void {
+    super.initState();
     const cart = this._cart;
-    this.mounted = true;
     this._lastTotal = cart.grandTotal;
     cart.addListener(this._listener);
     this._discountController.text = decimalText(cart.discountValue);
@@ -166,7 +163,7 @@ export class CheckoutScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this._cart.removeListener(this._listener);
     this._cancelQrTimer();
     this._qrGeneration++;

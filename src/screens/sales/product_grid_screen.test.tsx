@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
@@ -66,25 +67,34 @@ describe('ProductGridScreenState', () => {
   });
 });
 
-function renderGrid(cart: CartService, products: Product[]) {
+function renderGrid(cart: CartService, products: Product[], { strict = false } = {}) {
   const messenger = new SnackBarMessenger();
   const services = {
     cart,
     productService: fakeSearch(() => new PagedResult(products)) as unknown as ProductService,
   } as SellingServices;
-  render(
+  const grid = (
     <LocalizationsProvider locale="en">
       <SnackBarMessengerProvider messenger={messenger}>
         <NavigatorView navigator={new Navigator()} systemBack={false}>
           <ProductGridScreen {...services} onListMode={() => {}} />
         </NavigatorView>
       </SnackBarMessengerProvider>
-    </LocalizationsProvider>,
+    </LocalizationsProvider>
   );
+  render(strict ? <StrictMode>{grid}</StrictMode> : grid);
   return messenger;
 }
 
 describe('ProductGridScreen cards', () => {
+  it('mounted twice over the same state (strict mode), the grid still shows its products and follows the cart', async () => {
+    const cart = new CartService();
+    renderGrid(cart, [product(1, { track_stock: false })], { strict: true });
+    const [card] = await screen.findAllByTestId('product-card');
+    fireEvent.click(card);
+    expect(within(card).getByTestId('card-quantity').textContent).toBe('1');
+  });
+
   it('a tracked product at its stock: plus disabled, a tap shows the stock message and adds nothing', async () => {
     const cart = new CartService();
     const tea = product(7, { product_name: null, sku: null, stock_quantity: 3 });

@@ -72,8 +72,7 @@ export function ProductGridScreen({
   const messenger = useSnackBarMessenger();
   useListenable(state, cart);
   useEffect(() => {
-    state.mounted = true;
-    void state.search.load('');
+    state.initState();
     return () => state.dispose();
   }, [state]);
 

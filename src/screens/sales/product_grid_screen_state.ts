@@ -1,12 +1,11 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ProductService } from '../../services/product_service';
+import { MountedState } from '../mounted_state';
 import { PagedProductSearch } from '../paged_product_search';
 
 /** The grid's paged product list. */
-export class ProductGridScreenState extends ChangeNotifier {
+export class ProductGridScreenState extends MountedState {
   readonly search: PagedProductSearch;
-  mounted = true;
 
   constructor(
     readonly productService: Pick<ProductService, 'searchPaginated'>,
@@ -19,9 +18,14 @@ export class ProductGridScreenState extends ChangeNotifier {
     });
   }
 
+  /** Shown: the first page of the whole catalogue. */
+  override initState(): void {
+    super.initState();
+    void this.search.load('');
+  }
+
   override dispose(): void {
-    this.mounted = false;
-    this.search.cancelPending();
     super.dispose();
+    this.search.cancelPending();
   }
 }

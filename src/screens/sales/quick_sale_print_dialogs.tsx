@@ -113,11 +113,11 @@ function usePrintDialogState<S extends PrintDialogState>(
   const [state] = useState(() => make({ texts, close: () => closeRef.current() }));
   useListenable(state);
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     const frame = requestAnimationFrame(() => void state._print());
     return () => {
       cancelAnimationFrame(frame);
-      state.mounted = false;
+      state.dispose();
     };
   }, [state]);
   // A job being sent keeps the dialog; afterwards the back gesture counts as "Cancel".

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { errorSummary } from '../../services/error_summary';
 import { DocumentKey } from '../../widgets/document_boundary';
+import { MountedState } from '../mounted_state';
 import type { AutoPrintDialogArgs, ThreeDocsPrintDialogArgs } from './sales_lite_screen_state';
 
 /** Polls for a laid-out document before printing: up to 20, 50 ms apart. */
@@ -42,10 +42,9 @@ export interface PrintDialogHost {
  * One print dialog: prints its documents once after its first frame and closes itself when the job was
  * sent; after a failure it shows the error with "Retry" and "Cancel". Never two jobs at once.
  */
-export abstract class PrintDialogState extends ChangeNotifier {
+export abstract class PrintDialogState extends MountedState {
   _printError: string | null = null;
   _printing = false;
-  mounted = true;
 
   constructor(protected readonly host: PrintDialogHost) {
     super();

@@ -53,10 +53,8 @@ export function ReceiptScreen(props: ReceiptScreenProps & { printer: ReceiptPrin
       }),
   );
   useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
+    state.initState();
+    return () => state.dispose();
   }, [state]);
   useListenable(state);
 

@@ -3,7 +3,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import type { SaleReceipt } from '../../models/sale';
 import { type BusinessInfo, documentShopName } from '../../models/settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { CartService } from '../../services/cart_service';
 import {
   captureAndSaveWidgetWithFeedback,
@@ -19,6 +18,7 @@ import {
   type PaymentReceiptCardProps,
   ReceiptLineItem,
 } from '../../widgets/payment_receipt_card';
+import { MountedState } from '../mounted_state';
 import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 
 /** The documents of a sale, in the order of their chips. */
@@ -62,12 +62,11 @@ export type ReceiptDocumentView =
   | { readonly kind: 'packingSlip'; readonly props: PackingSlipCardProps };
 
 /** State of the receipt screen: which document is shown, and saving, sharing and printing it. */
-export class ReceiptScreenState extends ChangeNotifier {
+export class ReceiptScreenState extends MountedState {
   /** One key for whichever document is shown, for the life of the screen. */
   readonly documentKey = new DocumentKey();
   selected: ReceiptDocument = 'cashBill';
   printing = false;
-  mounted = true;
 
   constructor(
     readonly props: ReceiptScreenProps,

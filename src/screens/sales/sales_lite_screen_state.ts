@@ -10,7 +10,6 @@ import type { PromptPayQr } from '../../models/promptpay_qr';
 import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import type { SaleReceipt } from '../../models/sale';
 import type { BusinessInfo } from '../../models/settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { apiErrorMessage } from '../../services/api_error_message';
 import { addProductToCartWithFeedback } from '../../services/cart_actions';
 import type { CartService } from '../../services/cart_service';
@@ -20,6 +19,7 @@ import type { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
+import { MountedState } from '../mounted_state';
 import { PagedProductSearch } from '../paged_product_search';
 import { configuredPrinter } from './configured_printer';
 
@@ -91,7 +91,7 @@ export function quickSaleOutOfStock(p: Product): boolean {
  * The staged sale belongs to the cart and its draft: once staged, the post and the cart work after it go
  * on when the screen is gone; only the screen's own reactions (printing, messages) are skipped.
  */
-export class SalesLiteScreenState extends ChangeNotifier {
+export class SalesLiteScreenState extends MountedState {
   /** The product cards; a cleared field shows the whole catalogue again. */
   readonly search: PagedProductSearch;
 
@@ -105,9 +105,6 @@ export class SalesLiteScreenState extends ChangeNotifier {
   _busy = false;
   _payError: string | null = null;
   _businessInfo: BusinessInfo | null = null;
-
-  /** False once the screen is gone. */
-  mounted = true;
 
   constructor(
     readonly services: SalesLiteServices,
@@ -128,8 +125,8 @@ export class SalesLiteScreenState extends ChangeNotifier {
   }
 
   /** The screen has been shown: VAT off, the shop's defaults and business information, the catalogue. */
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     const cart = this._cart;
     // On a draft the restore could not read, this first change is refused and reads the draft again.
     this._applyVat();
@@ -158,7 +155,7 @@ export class SalesLiteScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
+    super.dispose();
     this.search.cancelPending();
   }
 

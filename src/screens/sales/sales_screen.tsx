@@ -168,7 +168,7 @@ export function SalesScreen(props: SalesScreenProps) {
   );
   useListenable(state, cart);
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     // After the first frame, as the screen's first step.
     const frame = requestAnimationFrame(() => state.openCheckoutIfPending());
     return () => {

@@ -142,6 +142,22 @@ describe('typing in the search field', () => {
     expect(search.calls).toHaveLength(1);
   });
 
+  it('mounted again after its dispose (strict mode), the state still redraws its view and searches', () => {
+    const { state, search } = setup();
+    const redraw = vi.fn();
+    state.addListener(redraw);
+    state.initState();
+    state.removeListener(redraw);
+    state.dispose();
+    state.addListener(redraw);
+    state.initState();
+    state.setGridMode(false);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    state.search.setQuery('tea');
+    vi.advanceTimersByTime(350);
+    expect(search.calls).toHaveLength(1);
+  });
+
   it('a closed screen starts no search', () => {
     const { state, search } = setup();
     state.search.setQuery('tea');

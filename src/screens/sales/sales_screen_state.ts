@@ -2,7 +2,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
 import { parseDecimal } from '../../models/readers';
 import type { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { addProductToCartWithFeedback } from '../../services/cart_actions';
 import { HeldBillService } from '../../services/held_bill_service';
 import { PackingQueueService } from '../../services/packing_queue_service';
@@ -10,6 +9,7 @@ import type { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { isApiClientError } from '../../services/request_failure';
 import { validNumber } from '../../widgets/valid_number';
+import { MountedState } from '../mounted_state';
 import { PagedProductSearch } from '../paged_product_search';
 import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 import type { HeldBillsRouteArgs, SellingServices } from './selling_services';
@@ -67,11 +67,10 @@ export interface SalesScreenStateOptions {
  * State of the sell screen: the list mode's paged product search, scanning, free items, clearing, the
  * held-bill release that guards leaving, the cash drawer, and the ways to checkout.
  */
-export class SalesScreenState extends ChangeNotifier {
+export class SalesScreenState extends MountedState {
   /** The list mode's search; an empty field asks for nothing. */
   readonly search: PagedProductSearch;
   gridMode = true;
-  mounted = true;
   private _drawerBusy = false;
 
   constructor(
@@ -250,8 +249,7 @@ export class SalesScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
-    this.search.cancelPending();
     super.dispose();
+    this.search.cancelPending();
   }
 }

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ApiProbe, AppDiagnostics } from '../../services/app_diagnostics';
+import { MountedState } from '../mounted_state';
 
 /** Shown after the version and copied into the report. */
 export const BUILD_MODE = 'release';
@@ -25,13 +25,12 @@ export function localProbeTime(probe: ApiProbe): string {
 }
 
 /** State of the diagnostics screen: version, API probe, update check and the copied report. */
-export class AppDiagnosticsScreenState extends ChangeNotifier {
+export class AppDiagnosticsScreenState extends MountedState {
   appVersion: string | null = null;
   versionLoading = true;
   probing = false;
   checkingUpdate = false;
   probe: ApiProbe | null = null;
-  mounted = true;
 
   constructor(
     readonly diagnostics: Pick<AppDiagnostics, 'version' | 'check' | 'dispose' | 'apiOrigin'>,
@@ -49,7 +48,8 @@ export class AppDiagnosticsScreenState extends ChangeNotifier {
   }
 
   /** Reads the version once; the probe waits to be asked for. */
-  async initState(): Promise<void> {
+  override async initState(): Promise<void> {
+    super.initState();
     const version = await this.diagnostics.version();
     if (!this.mounted) return;
     this.appVersion = version;
@@ -126,8 +126,7 @@ export class AppDiagnosticsScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
-    this.diagnostics.dispose();
     super.dispose();
+    this.diagnostics.dispose();
   }
 }

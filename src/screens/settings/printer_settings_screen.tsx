@@ -51,11 +51,9 @@ export function PrinterSettingsScreen({ printer }: PrinterSettingsScreenProps) {
       }),
   );
   useEffect(() => {
-    state.mounted = true;
+    state.initState();
     void state._load();
-    return () => {
-      state.mounted = false;
-    };
+    return () => state.dispose();
   }, [state]);
   useListenable(state);
 

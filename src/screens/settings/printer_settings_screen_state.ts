@@ -5,9 +5,9 @@ import {
   type PrinterConnectionType,
   ReceiptPrinterSettings,
 } from '../../models/receipt_printer_settings';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import { PlatformException } from '../../platform/method_channel';
 import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { MountedState } from '../mounted_state';
 
 /** What the printer settings state needs of the page around it. */
 export interface PrinterSettingsScreenHost {
@@ -25,7 +25,7 @@ export function parsePort(text: string): number | null {
 }
 
 /** State of the printer settings page: the form, the paired Bluetooth list, saving and the test page. */
-export class PrinterSettingsScreenState extends ChangeNotifier {
+export class PrinterSettingsScreenState extends MountedState {
   host = '';
   port = String(DEFAULT_PRINTER_PORT);
   connectionType: PrinterConnectionType = 'network';
@@ -40,7 +40,6 @@ export class PrinterSettingsScreenState extends ChangeNotifier {
   /** Field messages of the last check of the form; none until the form is checked. */
   hostError: string | null = null;
   portError: string | null = null;
-  mounted = true;
 
   constructor(
     readonly printer: ReceiptPrinterService,

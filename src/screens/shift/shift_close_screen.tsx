@@ -56,9 +56,7 @@ export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
   );
   useEffect(() => {
     state.initState();
-    return () => {
-      state.mounted = false;
-    };
+    return () => state.dispose();
   }, [state]);
   useListenable(state, shiftService);
 

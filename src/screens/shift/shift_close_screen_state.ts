@@ -25,8 +25,8 @@ export class ShiftCloseScreenState extends ShiftFormState<ShiftCloseScreenHost> 
   }
 
   /** The screen has been shown: the cash the drawer should hold is read now, not taken from earlier. */
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadStatus();
   }
 

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ShiftService } from '../../services/shift_service';
+import { MountedState } from '../mounted_state';
 import { shiftFailureText } from './shift_outcome';
 
 /** What a shift screen's state needs of the page around it. */
@@ -14,10 +14,9 @@ export interface ShiftScreenHost {
 }
 
 /** What the shift-open and shift-close states share: the busy flag, the failure text and the submit road. */
-export abstract class ShiftFormState<H extends ShiftScreenHost = ShiftScreenHost> extends ChangeNotifier {
+export abstract class ShiftFormState<H extends ShiftScreenHost = ShiftScreenHost> extends MountedState {
   _busy = false;
   _error: string | null = null;
-  mounted = true;
 
   constructor(
     readonly shiftService: ShiftService,

@@ -33,10 +33,8 @@ export function ShiftOpenScreen({ shiftService }: ShiftOpenScreenProps) {
       }),
   );
   useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
+    state.initState();
+    return () => state.dispose();
   }, [state]);
   useListenable(state, shiftService);
 
