@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_SHOP } from '../../dev/api/seed';
+import { openSellScreen } from './sell_screen';
 
 /**
  * Records, in the page, the time of the next click and of the first POST that leaves the page after
@@ -89,21 +89,8 @@ export async function checkoutConfirm(browser: Browser, url: string): Promise<Ta
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   const page = await context.newPage();
   await page.addInitScript(recordTapToPost);
-  await page.goto(url);
-  await page.getByRole('button', { name: 'สลับเป็นภาษาอังกฤษ' }).click();
-  await page.locator('input[name="shopCode"]').fill(DEMO_SHOP.code);
-  await page.locator('input[name="username"]').fill('cashier');
-  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await page.locator('form button[type="submit"]').click();
-  await page.locator('[data-menu-entry="sell"]').click();
-  const shiftOpen = page.locator('[data-route="shift-open"]');
+  await openSellScreen(page, url);
   const sales = page.locator('[data-route="sales"]');
-  await expect(shiftOpen.or(sales)).toBeVisible();
-  if (await shiftOpen.isVisible()) {
-    await shiftOpen.getByLabel('Opening cash').fill('1000');
-    await shiftOpen.getByRole('button', { name: 'Open shift' }).click();
-  }
-  await expect(sales).toBeVisible();
   const checkoutButton = page.getByTestId('cart-summary-bar').getByRole('button', { name: 'Checkout' });
   return {
     async once() {

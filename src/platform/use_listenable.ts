@@ -16,3 +16,18 @@ export function useListenable(...notifiers: (ChangeNotifier | null | undefined)[
   const snapshot = () => notifiers.map((n) => n?.version ?? 0).join(',');
   useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/**
+ * What `read` gives from the notifier's state; the caller re-renders only when a notification changes it
+ * (compared with Object.is), so `read` must give a plain value or the same object.
+ */
+export function useListenableValue<T>(notifier: ChangeNotifier, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations_provider';
 
@@ -7,5 +7,7 @@ export function useLatestTexts(): { t: AppLocalizations; texts: () => AppLocaliz
   const t = useL10n();
   const ref = useRef(t);
   ref.current = t;
-  return { t, texts: () => ref.current };
+  // One getter for the view's life, so callbacks built on it stay the same from render to render.
+  const [texts] = useState(() => () => ref.current);
+  return { t, texts };
 }

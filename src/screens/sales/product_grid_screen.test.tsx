@@ -14,6 +14,19 @@ import { ProductGridScreen } from './product_grid_screen';
 import { ProductGridScreenState } from './product_grid_screen_state';
 import type { SellingServices } from './selling_services';
 
+// Which products' pictures were drawn: a card's picture is drawn whenever its card is.
+const drawnPictures = vi.hoisted(() => [] as (string | null)[]);
+vi.mock('../../widgets/product_thumbnail', async (original) => {
+  const real = await original<typeof import('../../widgets/product_thumbnail')>();
+  return {
+    ...real,
+    ProductThumbnail: (props: Parameters<typeof real.ProductThumbnail>[0]) => {
+      drawnPictures.push(props.product.productName);
+      return real.ProductThumbnail(props);
+    },
+  };
+});
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -153,5 +166,22 @@ describe('ProductGridScreen cards', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Decrease quantity' }));
     expect(cart.items).toHaveLength(0);
     expect(within(card).queryByTestId('card-quantity')).toBeNull();
+  });
+
+  it('a cart change draws again only the cards whose quantity it changed', async () => {
+    const cart = new CartService();
+    const products = [1, 2, 3].map((id) => product(id, { track_stock: false }));
+    renderGrid(cart, products);
+    const cards = await screen.findAllByTestId('product-card');
+    const drawnAfter = (change: () => void) => {
+      drawnPictures.length = 0;
+      act(change);
+      return [...new Set(drawnPictures)];
+    };
+    expect(drawnAfter(() => cart.addProduct(products[1], 'x'))).toEqual(['P2']);
+    expect(drawnAfter(() => fireEvent.click(cards[0]))).toEqual(['P1']);
+    expect(drawnAfter(() => cart.addFreeItem('Bag', 1, 5))).toEqual([]);
+    expect(drawnAfter(() => cart.adjustProductQuantity(2, 3))).toEqual(['P2']);
+    expect(within(cards[1]).getByTestId('card-quantity').textContent).toBe('4');
   });
 });

@@ -16,13 +16,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { StockAdjustResult } from '../../models/cart_item';
 import type { Product } from '../../models/product';
 import { useNavigator } from '../../platform/navigator';
-import { useListenable } from '../../platform/use_listenable';
+import { useListenable, useListenableValue } from '../../platform/use_listenable';
 import { addProductToCartWithFeedback, stockLimitMessage } from '../../services/cart_actions';
 import type { CartService } from '../../services/cart_service';
 import { useSemanticColors } from '../../theme/semantic_colors';
@@ -83,6 +83,23 @@ export function ProductGridScreen({
     );
   };
 
+  // The same two actions for every render, so the cards are not drawn again for a cart change.
+  const onAdd = useCallback(
+    (card: HTMLElement | null, p: Product) => {
+      const added = addProductToCartWithFeedback(
+        { l10n: texts(), showSnack: (m) => messenger.show(m) },
+        cart,
+        p,
+      );
+      if (added) flyProductToCart(card, p, cartKey);
+    },
+    [cart, cartKey, messenger, texts],
+  );
+  const onIncrement = useCallback(
+    (card: HTMLElement | null, p: Product) => flyProductToCart(card, p, cartKey),
+    [cartKey],
+  );
+
   const { search } = state;
   const products = search.products;
   const hasProducts = search.hasProducts;
@@ -96,29 +113,7 @@ export function ProductGridScreen({
       </Box>
     );
   } else if (hasProducts) {
-    body = (
-      <Box
-        data-testid="product-grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', p: '12px' }}
-      >
-        {products.map((p) => (
-          <ProductQuickAddCard
-            key={p.productId}
-            product={p}
-            cart={cart}
-            onAdd={(card) => {
-              const added = addProductToCartWithFeedback(
-                { l10n: texts(), showSnack: (m) => messenger.show(m) },
-                cart,
-                p,
-              );
-              if (added) flyProductToCart(card, p, cartKey);
-            }}
-            onIncrement={(card) => flyProductToCart(card, p, cartKey)}
-          />
-        ))}
-      </Box>
-    );
+    body = <ProductCards products={products} cart={cart} onAdd={onAdd} onIncrement={onIncrement} />;
   } else {
     body = (
       <Typography sx={{ textAlign: 'center', p: 4, color: 'text.secondary' }}>{t.gridNoProducts}</Typography>
@@ -256,10 +251,33 @@ interface ProductQuickAddCardProps {
   product: Product;
   cart: CartService;
   /** The grid's addition with feedback and flight; gets the card's element. */
-  onAdd: (card: HTMLElement | null) => void;
+  onAdd: (card: HTMLElement | null, product: Product) => void;
   /** The flight after the plus stepper added a unit. */
-  onIncrement: (card: HTMLElement | null) => void;
+  onIncrement: (card: HTMLElement | null, product: Product) => void;
 }
+
+/**
+ * The grid of cards. It is drawn again only for another list; a cart change redraws just the cards whose
+ * quantity it changed, each card following its own line.
+ */
+const ProductCards = memo(function ProductCards({
+  products,
+  ...card
+}: { products: readonly Product[] } & Omit<ProductQuickAddCardProps, 'product'>) {
+  return (
+    <Box
+      data-testid="product-grid"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', p: '12px' }}
+    >
+      {products.map((p) => (
+        <ProductQuickAddCard key={p.productId} product={p} {...card} />
+      ))}
+    </Box>
+  );
+});
+
+/** The steppers' least width and height. */
+const STEPPER_SIZE = 28;
 
 /** Tracked and nothing left. */
 export function isOutOfStock(p: Product): boolean {
@@ -267,7 +285,12 @@ export function isOutOfStock(p: Product): boolean {
 }
 
 /** One product of the grid. */
-function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuickAddCardProps) {
+const ProductQuickAddCard = memo(function ProductQuickAddCard({
+  product,
+  cart,
+  onAdd,
+  onIncrement,
+}: ProductQuickAddCardProps) {
   const t = useL10n();
   const messenger = useSnackBarMessenger();
   const success = useSemanticColors().success;
@@ -283,12 +306,17 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
     [],
   );
   const outOfStock = isOutOfStock(product);
-  const quantity = cart.quantityOfProduct(product.productId);
-  const inCart = cart.items.some((i) => i.productId === product.productId);
+  // The quantity of the product's first line; null while the cart has none.
+  const line = useListenableValue(
+    cart,
+    () => cart.items.find((i) => i.productId === product.productId)?.quantity ?? null,
+  );
+  const inCart = line !== null;
+  const quantity = line ?? 0;
 
   const handleTap = () => {
     if (outOfStock) return;
-    onAdd(ref.current);
+    onAdd(ref.current, product);
     setJustAdded(true);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
@@ -300,7 +328,7 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
     if (product.trackStock && current >= product.stockQuantity) return;
     if (cart.pendingSale) return;
     const result = cart.adjustProductQuantity(product.productId, 1);
-    if (result !== StockAdjustResult.clamped) onIncrement(ref.current);
+    if (result !== StockAdjustResult.clamped) onIncrement(ref.current, product);
     else messenger.show(stockLimitMessage(t, product));
   };
   const atStock = product.trackStock && quantity >= product.stockQuantity;
@@ -370,11 +398,18 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
         >
           {productTitle(t, product)}
         </Typography>
-        {/* The price and steppers never count as a tap on the card. */}
+        {/* The price and steppers never count as a tap on the card. The row keeps the steppers' height
+            while they are away, so adding a product to the cart moves no other card. */}
         <Box
           onClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'default' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            cursor: 'default',
+            minHeight: STEPPER_SIZE,
+          }}
         >
           <MoneyText
             amount={product.sellingPrice}
@@ -427,7 +462,7 @@ function ProductQuickAddCard({ product, cart, onAdd, onIncrement }: ProductQuick
       </Box>
     </Card>
   );
-}
+});
 
 function StepperIcon({
   label,
@@ -443,7 +478,7 @@ function StepperIcon({
       aria-label={label}
       disabled={!onPress}
       onClick={() => onPress?.()}
-      sx={{ p: 0, minWidth: 28, minHeight: 28 }}
+      sx={{ p: 0, minWidth: STEPPER_SIZE, minHeight: STEPPER_SIZE }}
     >
       {children}
     </IconButton>
