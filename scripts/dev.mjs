@@ -1,5 +1,5 @@
 // `npm run dev`: the stand-in API and the Vite dev server pointed at it, both on 127.0.0.1.
-// Ports: API_PORT (default 8787) and APP_PORT (default 5173).
+// Ports: API_PORT (default 8787) and APP_PORT (default 5173). Ctrl+C (or SIGTERM) stops both servers.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -26,8 +26,9 @@ const { DEMO_PASSWORD, DEMO_SHOP, seedAccounts } = await import(
   pathToFileURL(join(root, 'dev/api/seed.ts')).href
 );
 
-const children = [];
+const children = new Set();
 let stopping = false;
+let exitCode = 0;
 
 function run(name, args, env = {}) {
   const child = spawn(process.execPath, args, {
@@ -37,23 +38,39 @@ function run(name, args, env = {}) {
   child.stdout.on('data', (chunk) => {
     for (const line of String(chunk).split('\n')) if (line.trim()) console.log(`[${name}] ${line}`);
   });
-  child.on('exit', (code) => {
+  child.on('exit', (code, signal) => {
+    children.delete(child);
     if (!stopping) {
-      console.error(`[${name}] stopped (exit code ${code}); stopping the other server too.`);
+      console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the other server too.`);
       stop(code ?? 1);
+    } else if (children.size === 0) {
+      process.exit(exitCode);
     }
   });
-  children.push(child);
+  children.add(child);
   return child;
 }
 
+// Ends only once both servers have: a server still running after the command ended would hold its port.
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 300).unref();
+  exitCode = code;
+  if (children.size === 0) process.exit(code);
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => {
+    for (const child of children) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+// A SIGTERM to `npm run dev` ends npm and its shell but never reaches this script: losing the parent
+// stops the servers too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();
 
 async function waitFor(url, what) {
   const deadline = Date.now() + 60_000;
@@ -72,22 +89,26 @@ async function waitFor(url, what) {
 }
 
 const apiOrigin = `http://${host}:${apiPort}`;
-run('api', ['--import', 'tsx', 'dev/api/main.ts', '--port', String(apiPort)]);
-await waitFor(`${apiOrigin}/health`, 'The stand-in API');
-
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-run('app', [vite, '--host', host, '--port', String(appPort), '--strictPort'], {
-  VITE_API_BASE_URL: `${apiOrigin}/api/v1`,
-});
 const appUrl = `http://${host}:${appPort}/`;
-await waitFor(appUrl, 'The app');
-if (stopping) process.exit(1);
 
-const others = seedAccounts()
-  .filter((a) => a.active && a.username !== 'admin')
-  .map((a) => `${a.username} (${a.role})`)
-  .join(', ');
-console.log(`
+async function start() {
+  run('api', ['--import', 'tsx', 'dev/api/main.ts', '--port', String(apiPort)]);
+  await waitFor(`${apiOrigin}/health`, 'The stand-in API');
+  // A stop while the API was starting must not start the app after it.
+  if (stopping) return;
+
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  run('app', [vite, '--host', host, '--port', String(appPort), '--strictPort'], {
+    VITE_API_BASE_URL: `${apiOrigin}/api/v1`,
+  });
+  await waitFor(appUrl, 'The app');
+  if (stopping) return;
+
+  const others = seedAccounts()
+    .filter((a) => a.active && a.username !== 'admin')
+    .map((a) => `${a.username} (${a.role})`)
+    .join(', ');
+  console.log(`
   Zelto is running at ${appUrl}
   Stand-in API:       ${apiOrigin}/api/v1
 
@@ -96,3 +117,6 @@ console.log(`
 
   Press Ctrl+C to stop.
 `);
+}
+
+await start();

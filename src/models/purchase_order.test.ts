@@ -7,7 +7,6 @@ import {
   PurchaseOrderStatus,
   purchaseOrderStatusFromString,
   purchaseOrderStatusLabel,
-  purchaseOrderStatusTone,
   purchaseOrderStatusWire,
 } from './purchase_order';
 
@@ -15,18 +14,17 @@ const header = { po_id: 9, po_number: 'PO-0009', supplier_id: 2, po_date: '2026-
 
 describe('PurchaseOrderStatus', () => {
   it.each([
-    ['draft', PurchaseOrderStatus.draft, 'Draft', 'ร่าง', 'neutral'],
-    ['sent', PurchaseOrderStatus.sent, 'Sent', 'ส่งแล้ว', 'info'],
-    ['confirmed', PurchaseOrderStatus.confirmed, 'Confirmed', 'ยืนยันแล้ว', 'warning'],
-    ['delivered', PurchaseOrderStatus.delivered, 'Delivered', 'รับของแล้ว', 'success'],
-    ['cancelled', PurchaseOrderStatus.cancelled, 'Cancelled', 'ยกเลิกแล้ว', 'danger'],
-    ['Delivered', PurchaseOrderStatus.unknown, 'unknown', 'unknown', 'neutral'],
-    ['', PurchaseOrderStatus.unknown, 'unknown', 'unknown', 'neutral'],
-  ])('%j reads as %s', (wire, status, en, th, tone) => {
+    ['draft', PurchaseOrderStatus.draft, 'Draft', 'ร่าง'],
+    ['sent', PurchaseOrderStatus.sent, 'Sent', 'ส่งแล้ว'],
+    ['confirmed', PurchaseOrderStatus.confirmed, 'Confirmed', 'ยืนยันแล้ว'],
+    ['delivered', PurchaseOrderStatus.delivered, 'Delivered', 'รับของแล้ว'],
+    ['cancelled', PurchaseOrderStatus.cancelled, 'Cancelled', 'ยกเลิกแล้ว'],
+    ['Delivered', PurchaseOrderStatus.unknown, 'unknown', 'unknown'],
+    ['', PurchaseOrderStatus.unknown, 'unknown', 'unknown'],
+  ])('%j reads as %s', (wire, status, en, th) => {
     expect(purchaseOrderStatusFromString(wire)).toBe(status);
     expect(purchaseOrderStatusLabel(AppLocalizationsEn, status)).toBe(en);
     expect(purchaseOrderStatusLabel(AppLocalizationsTh, status)).toBe(th);
-    expect(purchaseOrderStatusTone(status)).toBe(tone);
   });
 
   it('writes unknown as draft', () => {

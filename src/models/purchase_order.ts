@@ -1,5 +1,4 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { StatusTone } from '../widgets/status_chip';
 import { FormatError } from './errors';
 import type { OrderLine } from './order_line';
 import {
@@ -56,21 +55,6 @@ export function purchaseOrderStatusLabel(t: AppLocalizations, status: PurchaseOr
       return t.poStatusCancelled;
     default:
       return 'unknown';
-  }
-}
-
-export function purchaseOrderStatusTone(status: PurchaseOrderStatus): StatusTone {
-  switch (status) {
-    case PurchaseOrderStatus.sent:
-      return 'info';
-    case PurchaseOrderStatus.confirmed:
-      return 'warning';
-    case PurchaseOrderStatus.delivered:
-      return 'success';
-    case PurchaseOrderStatus.cancelled:
-      return 'danger';
-    default:
-      return 'neutral';
   }
 }
 

@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
-import { purchaseOrderStatusLabel, purchaseOrderStatusTone } from '../../models/purchase_order';
+import { purchaseOrderStatusLabel } from '../../models/purchase_order';
 import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import { AppBarAction } from '../../widgets/app_bar_action';
@@ -27,6 +27,7 @@ import {
   PurchaseOrderDetailScreenState,
 } from './purchase_order_detail_screen_state';
 import { purchaseOrderFormRoute, TotalsRow } from './purchase_order_form_screen';
+import { purchaseOrderStatusTone } from './purchase_orders_screen_state';
 
 export interface PurchaseOrderDetailProps extends PurchasingServices {
   poId: number;

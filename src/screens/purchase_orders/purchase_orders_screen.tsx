@@ -14,7 +14,6 @@ import {
   PurchaseOrderStatus,
   purchaseOrderStatuses,
   purchaseOrderStatusLabel,
-  purchaseOrderStatusTone,
 } from '../../models/purchase_order';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
@@ -29,7 +28,7 @@ import type { PurchasingServices } from '../purchasing';
 import { useLatestTexts } from '../use_latest_texts';
 import { purchaseOrderDetailRoute } from './purchase_order_detail_screen';
 import { purchaseOrderFormRoute } from './purchase_order_form_screen';
-import { PurchaseOrdersScreenState } from './purchase_orders_screen_state';
+import { PurchaseOrdersScreenState, purchaseOrderStatusTone } from './purchase_orders_screen_state';
 
 export function purchaseOrdersRoute(props: PurchasingServices): AppRoute<void> {
   return pageRoute<void>(() => <PurchaseOrdersScreen {...props} />, 'purchase-orders');

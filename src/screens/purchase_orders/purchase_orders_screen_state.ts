@@ -2,11 +2,12 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import {
   type PurchaseOrder,
   type PurchaseOrderDetail,
-  type PurchaseOrderStatus,
+  PurchaseOrderStatus,
   purchaseOrderStatusWire,
 } from '../../models/purchase_order';
 import type { UserRole } from '../../models/user';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import type { StatusTone } from '../../widgets/status_chip';
 import { canManagePurchasing, PURCHASING_SEARCH_DEBOUNCE_MS } from '../purchasing';
 import { SearchedListState } from '../searched_list_state';
 
@@ -16,6 +17,22 @@ export interface PurchaseOrdersHost {
   openDetail(order: PurchaseOrder): Promise<boolean | undefined>;
   /** The form for a new order; the saved order, or nothing. */
   openCreate(): Promise<PurchaseOrderDetail | undefined>;
+}
+
+/** The chip tone of a status, in the list and on the detail screen. */
+export function purchaseOrderStatusTone(status: PurchaseOrderStatus): StatusTone {
+  switch (status) {
+    case PurchaseOrderStatus.sent:
+      return 'info';
+    case PurchaseOrderStatus.confirmed:
+      return 'warning';
+    case PurchaseOrderStatus.delivered:
+      return 'success';
+    case PurchaseOrderStatus.cancelled:
+      return 'danger';
+    default:
+      return 'neutral';
+  }
 }
 
 /** The purchase orders list: search by number, filter by status, only the latest load applied. */

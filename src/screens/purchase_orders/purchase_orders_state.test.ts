@@ -18,7 +18,7 @@ import {
   pickerInitialDate,
   purchaseOrderTotals,
 } from './purchase_order_form_screen_state';
-import { PurchaseOrdersScreenState } from './purchase_orders_screen_state';
+import { PurchaseOrdersScreenState, purchaseOrderStatusTone } from './purchase_orders_screen_state';
 
 const t = AppLocalizationsEn;
 const detail = (status: string, items: Record<string, unknown>[] = [], po: Record<string, unknown> = {}) =>
@@ -36,6 +36,19 @@ const detail = (status: string, items: Record<string, unknown>[] = [], po: Recor
   });
 const product = (id: number, extra: Record<string, unknown>) =>
   Product.fromJson({ product_id: id, ...extra }, 'https://api.example');
+
+describe('purchaseOrderStatusTone', () => {
+  it.each([
+    [PurchaseOrderStatus.draft, 'neutral'],
+    [PurchaseOrderStatus.sent, 'info'],
+    [PurchaseOrderStatus.confirmed, 'warning'],
+    [PurchaseOrderStatus.delivered, 'success'],
+    [PurchaseOrderStatus.cancelled, 'danger'],
+    [PurchaseOrderStatus.unknown, 'neutral'],
+  ])('%s shows as %s', (status, tone) => {
+    expect(purchaseOrderStatusTone(status)).toBe(tone);
+  });
+});
 
 describe('PurchaseOrdersScreenState', () => {
   beforeEach(() => vi.useFakeTimers());
