@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page } from '@playwright/test';
-import { openSellScreen } from './sell_screen';
+import { openSellScreen } from './app_pages';
 
 /**
  * Records, in the page, the time of the next click and of the end of the first frame drawn after it: a

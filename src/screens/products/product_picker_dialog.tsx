@@ -4,11 +4,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState } from 'react';
+import { type RowComponentProps, useDynamicRowHeight, List as WindowedList } from 'react-window';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
 import { useListenable } from '../../platform/use_listenable';
@@ -29,10 +29,43 @@ export interface ProductPickerTexts {
 }
 
 const TITLE_ID = 'product-picker-title';
+/** The list area's height; also the height the list draws its first rows for before it has measured itself. */
+const LIST_HEIGHT = 400;
+/** A row of a name and a line under it, until the row has been measured. */
+const ROW_HEIGHT = 68;
+
+interface PickerRowProps {
+  products: readonly Product[];
+  row: ProductPickerTexts['row'];
+  onPick: (product: Product) => void;
+}
+
+/** One found product: a list item holding a button named by its texts. */
+function PickerRow({
+  index,
+  style,
+  ariaAttributes,
+  products,
+  row,
+  onPick,
+}: RowComponentProps<PickerRowProps>) {
+  const product = products[index];
+  const { primary, secondary } = row(product);
+  return (
+    <ListItem component="div" disablePadding style={style} {...ariaAttributes}>
+      <ListItemButton onClick={() => onPick(product)} data-product-id={product.productId}>
+        <ListItemText primary={primary} secondary={secondary} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+const productKey = (index: number, { products }: PickerRowProps) => products[index].productId;
 
 /**
  * Picks one catalogue product: the rows of the latest search, a tap closes with that product. With a
- * title the list area is 400 high; without one the whole dialog is.
+ * title the list area is 400 high; without one the whole dialog is. Only the rows in view (and a few
+ * either side) are drawn, however many products a search finds.
  */
 export function ProductPickerDialog({
   productService,
@@ -54,6 +87,7 @@ export function ProductPickerDialog({
     return () => state.dispose();
   }, [state]);
   useListenable(state);
+  const rowHeight = useDynamicRowHeight({ defaultRowHeight: ROW_HEIGHT });
   const { title, hint, cancel, row } = pickerTexts(t);
   const titled = title !== undefined;
   return (
@@ -66,7 +100,7 @@ export function ProductPickerDialog({
       slotProps={titled ? undefined : { paper: { 'aria-label': hint } as object }}
     >
       {titled && <DialogTitle id={TITLE_ID}>{title}</DialogTitle>}
-      <Box sx={{ display: 'flex', flexDirection: 'column', ...(titled ? {} : { height: 400 }) }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', ...(titled ? {} : { height: LIST_HEIGHT }) }}>
         <Box sx={{ px: titled ? 3 : 2, pt: titled ? 0 : 2, pb: 1 }}>
           <SearchField
             value={state.query}
@@ -81,18 +115,15 @@ export function ProductPickerDialog({
             <LoadFailure error={state.error} onRetry={() => void state._search(state.query)} />
           </Box>
         )}
-        <List sx={{ overflowY: 'auto', ...(titled ? { height: 400 } : { flex: 1 }) }}>
-          {state.products.map((p) => {
-            const { primary, secondary } = row(p);
-            return (
-              <ListItem key={p.productId} disablePadding>
-                <ListItemButton onClick={() => onClose(p)} data-product-id={p.productId}>
-                  <ListItemText primary={primary} secondary={secondary} />
-                </ListItemButton>
-              </ListItem>
-            );
-          })}
-        </List>
+        <WindowedList
+          rowComponent={PickerRow}
+          rowCount={state.products.length}
+          rowHeight={rowHeight}
+          rowKey={productKey}
+          rowProps={{ products: state.products, row, onPick: onClose }}
+          defaultHeight={LIST_HEIGHT}
+          style={titled ? { height: LIST_HEIGHT } : { flex: 1, minHeight: 0 }}
+        />
       </Box>
       {cancel !== undefined && (
         <DialogActions>
