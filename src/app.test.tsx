@@ -85,6 +85,22 @@ describe('root gate', { timeout: 15_000 }, () => {
     expect(document.documentElement.dataset.theme).toBe('light');
   });
 
+  it('shows the sign-in screen in the first frame, with no restore, when start-up found no stored sign-in', () => {
+    const s = setUp();
+    render(
+      <ZeltoApp
+        authService={s.auth as unknown as AuthService}
+        themeModeService={s.themeMode}
+        localeService={s.locale}
+        navigator={s.navigator}
+        noStoredSession
+      />,
+    );
+    expect(screen.queryByTestId('root-restoring')).toBeNull();
+    expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
+    expect(s.auth.restores).toBe(0);
+  });
+
   it('goes straight to the home screen when the restore finds a user', async () => {
     const s = setUp();
     render(s.view);

@@ -30,6 +30,8 @@ export interface ZeltoAppProps {
   localeService: LocaleService;
   /** The route stack; the app makes its own when none is given. */
   navigator?: Navigator;
+  /** Start-up found no stored sign-in: the sign-in screen shows at once, with nothing to restore. */
+  noStoredSession?: boolean;
 }
 
 /** Colours follow a switch between light and dark over a short fade. */
@@ -57,7 +59,13 @@ function usePainted(): boolean {
 }
 
 /** The root view: themes, texts and title for the whole app, then the route stack over the root gate. */
-export function ZeltoApp({ authService, themeModeService, localeService, navigator }: ZeltoAppProps) {
+export function ZeltoApp({
+  authService,
+  themeModeService,
+  localeService,
+  navigator,
+  noStoredSession,
+}: ZeltoAppProps) {
   useListenable(themeModeService, localeService);
   const [nav] = useState(() => navigator ?? new Navigator({ build: () => null, name: 'root' }));
   const [messenger] = useState(() => new SnackBarMessenger());
@@ -87,6 +95,7 @@ export function ZeltoApp({ authService, themeModeService, localeService, navigat
               themeModeService={themeModeService}
               localeService={localeService}
               navigator={nav}
+              noStoredSession={noStoredSession}
             />
           </NavigatorView>
         </SnackBarMessengerProvider>
@@ -100,6 +109,7 @@ interface RootGateProps {
   themeModeService: ThemeModeService;
   localeService: LocaleService;
   navigator: Navigator;
+  noStoredSession?: boolean;
   /** The silent update check run after the first frame (tests replace it). */
   checkForUpdate?: (context: AppUpdatePromptContext) => Promise<void>;
   /** Fetches the other screens' code once someone has signed in (tests replace it). */
@@ -115,6 +125,7 @@ export function RootGate({
   themeModeService,
   localeService,
   navigator,
+  noStoredSession = false,
   checkForUpdate = (context) => AppUpdatePrompt.checkAndShow(context),
   prefetch = prefetchAreas,
 }: RootGateProps) {
@@ -141,9 +152,10 @@ export function RootGate({
     };
   }, [navigator, messenger, localeService]);
   // Made on the first render and kept, so theme and language changes do not restore again.
-  const [sessionRestored] = useState(() => authService.tryRestoreSession());
-  const [restored, setRestored] = useState(false);
+  const [sessionRestored] = useState(() => (noStoredSession ? null : authService.tryRestoreSession()));
+  const [restored, setRestored] = useState(noStoredSession);
   useEffect(() => {
+    if (!sessionRestored) return;
     let live = true;
     const done = () => {
       if (live) setRestored(true);

@@ -1,3 +1,4 @@
+import './platform/open_storage_early';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts';
 import { ZeltoApp } from './app';
@@ -8,20 +9,32 @@ import { errorSummary } from './services/error_summary';
 import { LocaleService } from './services/locale_service';
 import { ThemeModeService } from './services/theme_mode_service';
 
-/** Start-up: the long-lived objects, both preferences read before the first frame, then the root view. */
+/**
+ * Start-up: the long-lived objects, both preferences read before the first frame, then the root view.
+ * The look for a stored sign-in runs alongside: without one the first frame is the sign-in form.
+ */
 export async function main(): Promise<void> {
   const storage = appSecureStorage();
   const api = new ApiClient({ storage });
   const themeModeService = new ThemeModeService(storage, 'light');
   const localeService = new LocaleService(storage, 'th');
-  // Both loads run at once; a failed read goes on with the defaults (light, Thai) rather than no screen.
-  const loads = await Promise.allSettled([themeModeService.load(), localeService.load()]);
-  for (const r of loads) {
+  // The loads run at once; a failed read goes on with the defaults (light, Thai) rather than no screen.
+  const [theme, locale, stored] = await Promise.allSettled([
+    themeModeService.load(),
+    localeService.load(),
+    api.hasSession(),
+  ]);
+  for (const r of [theme, locale]) {
     if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);
   }
   const authService = new AuthService(api);
   createRoot(document.getElementById('root')!).render(
-    <ZeltoApp authService={authService} themeModeService={themeModeService} localeService={localeService} />,
+    <ZeltoApp
+      authService={authService}
+      themeModeService={themeModeService}
+      localeService={localeService}
+      noStoredSession={stored.status === 'fulfilled' && !stored.value}
+    />,
   );
 }
 

@@ -6,6 +6,8 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string | null): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Starts what the first read or write would wait for (opening a database), ahead of it. */
+  prepare?(): void;
 }
 
 export class MemorySecureStorage implements SecureStorage {

@@ -116,6 +116,36 @@ describe('WebSecureStorage', () => {
     expect(opens).toBe(2);
   });
 
+  it('opens ahead on prepare, once; a failed early open is left for the first read to open again', async () => {
+    const idb = new IDBFactory();
+    let opens = 0;
+    let failNext = true;
+    const counting = {
+      open(name: string, version?: number) {
+        opens++;
+        if (!failNext) return idb.open(name, version);
+        failNext = false;
+        const req = { error: new DOMException('Disk busy', 'UnknownError') } as {
+          error: DOMException;
+          onerror?: () => void;
+        };
+        setTimeout(() => req.onerror?.(), 0);
+        return req;
+      },
+    } as unknown as IDBFactory;
+    const storage = new WebSecureStorage('test_secure', counting);
+    storage.prepare();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await storage.read('k')).toBeNull();
+    expect(opens).toBe(2);
+
+    const ready = new WebSecureStorage('test_secure', counting);
+    ready.prepare();
+    await ready.write('k', 'v');
+    expect(await ready.read('k')).toBe('v');
+    expect(opens).toBe(3);
+  });
+
   it('shares one key between two handles that start at the same time', async () => {
     const idb = new IDBFactory();
     const one = new WebSecureStorage('test_secure', idb);

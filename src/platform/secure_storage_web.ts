@@ -62,6 +62,11 @@ export class WebSecureStorage implements SecureStorage {
     return this._enqueue(key, () => this._delete(key));
   }
 
+  /** Opens the database; a failure here is left for the first read or write to meet and report. */
+  prepare(): void {
+    this._openDb().catch(() => {});
+  }
+
   /** Closes the database handle (tests, or before deleting the database). */
   async close(): Promise<void> {
     const db = this._db;

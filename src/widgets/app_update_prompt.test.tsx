@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app_localizations';
 import { PlatformException } from '../platform/method_channel';
 import { type AppInfoChannel, AppUpdateRelease } from '../services/app_update_service';
-import { AppUpdatePrompt, type AppUpdatePromptContext, UpdateDialog } from './app_update_prompt';
+import { UpdateDialog } from './app_update_dialog';
+import { AppUpdatePrompt, type AppUpdatePromptContext } from './app_update_prompt';
 
 interface Setup {
   check?: () => Promise<AppUpdateRelease | null>;
