@@ -4,6 +4,7 @@ import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../dev/api/seed';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
+import { GatedStorage } from '../../tests/unit/gated_storage';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { ApiClient, apiOrigin } from './api_client';
 import { dec, file, formBody, int } from './form_body';
@@ -28,6 +29,16 @@ async function signedIn(username = 'admin') {
   await c.api.login('DEMO', username, DEMO_PASSWORD);
   await server.clearRequests();
   return c;
+}
+
+/**
+ * A stored sign-in whose token is `msLeft` from expiry, under a client that has not read it yet (as at
+ * a start of the app): a client keeps what it read or wrote, so the storage is set before it reads.
+ */
+async function signedInExpiring(msLeft: number) {
+  const { storage } = await signedIn();
+  storage.values.set('access_expires_at', String(T + msLeft));
+  return newClient(storage);
 }
 
 const refreshes = () => server.requests({ path: '/auth/refresh', method: 'POST' });
@@ -69,7 +80,9 @@ describe('sign-in', () => {
     const { api } = newClient(storage);
     await api.login('DEMO', 'cashier', DEMO_PASSWORD);
     storage.values.set('access_expires_at', String(T - 1));
-    await expect(api.signup({ shop_code: 'NEW', shop_name: 'New shop' })).rejects.toMatchObject({
+    await expect(
+      newClient(storage).api.signup({ shop_code: 'NEW', shop_name: 'New shop' }),
+    ).rejects.toMatchObject({
       response: { status: 422 }, // the stand-in refuses the incomplete sign-up
     });
     const log = await server.requests();
@@ -85,9 +98,8 @@ describe('token refresh before sending', () => {
     [59, 1],
     [61, 0],
   ])('a token %i s from expiry causes %i refresh', async (seconds, expected) => {
-    const { api, storage } = await signedIn();
+    const { api, storage } = await signedInExpiring(seconds * 1000);
     const oldToken = storage.values.get('access_token');
-    storage.values.set('access_expires_at', String(T + seconds * 1000));
     await api.client.get('/auth/me');
     expect(await refreshes()).toHaveLength(expected);
     const [me] = await server.requests({ path: '/auth/me' });
@@ -97,8 +109,7 @@ describe('token refresh before sending', () => {
   });
 
   it('sends with the old token and refreshes no more after the refresh failed', async () => {
-    const { api, storage } = await signedIn();
-    storage.values.set('access_expires_at', String(T));
+    const { api, storage } = await signedInExpiring(0);
     await server.fault({ kind: 'status', path: '/auth/refresh', status: 503 });
     await server.expireTokens();
     await expect(api.client.get('/auth/me')).rejects.toMatchObject({ response: { status: 401 } });
@@ -144,12 +155,11 @@ describe('token refresh after a 401', () => {
   });
 
   it('a request sent without a token is resent at once when a token is stored by the time it fails', async () => {
-    const { api, storage } = newClient();
-    const signIn = await newClient().api.login('DEMO', 'admin', DEMO_PASSWORD);
+    const { api } = newClient();
     await server.fault({ kind: 'delay', path: '/auth/me', ms: 100 });
     const pending = api.client.get('/auth/me');
     await new Promise((r) => setTimeout(r, 30));
-    storage.values.set('access_token', signIn.token as string);
+    const signIn = await api.login('DEMO', 'admin', DEMO_PASSWORD);
     expect((await pending).status).toBe(200);
     expect(await refreshes()).toHaveLength(0);
     const me = await server.requests({ path: '/auth/me' });
@@ -234,8 +244,7 @@ describe('token refresh after a 401', () => {
 
 describe('refresh replies', () => {
   const refreshWith = async (data: Record<string, unknown>) => {
-    const c = await signedIn();
-    c.storage.values.set('access_expires_at', String(T));
+    const c = await signedInExpiring(0);
     await server.fault({ kind: 'status', path: '/auth/refresh', status: 200, body: { data } });
     // A path without sign-in: only the refresh before sending runs.
     await c.api.client.get('/no-such-path').catch(() => undefined);
@@ -269,18 +278,115 @@ describe('refresh replies', () => {
   });
 
   it('a token that is not text fails the refresh and keeps the stored values', async () => {
-    const c = await signedIn();
+    const c = await signedInExpiring(0);
     const before = stored(c.storage);
-    c.storage.values.set('access_expires_at', String(T));
     await server.fault({ kind: 'status', path: '/auth/refresh', status: 200, body: { data: { token: 42 } } });
     await c.api.client.get('/no-such-path').catch(() => undefined);
-    expect(stored(c.storage)).toEqual({ ...before, access_expires_at: String(T) });
+    expect(stored(c.storage)).toEqual(before);
   });
 
   it('a shop in the reply is handed to shopNotifier', async () => {
     const shop = { shop_id: 1, shop_code: 'DEMO', shop_name: 'Renamed' };
     const { api } = await refreshWith({ token: 'at_new', shop });
     expect(api.shopNotifier.value).toEqual(shop);
+  });
+});
+
+describe('the sign-in kept in memory', () => {
+  /** A copy of a signed-in storage that notes every key read from it and signals the token's next write. */
+  class WatchedStorage extends GatedStorage {
+    readonly reads: string[] = [];
+    private _tokenWritten: () => void = () => {};
+    readonly tokenWrite = new Promise<void>((resolve) => {
+      this._tokenWritten = resolve;
+    });
+
+    override async read(key: string): Promise<string | null> {
+      this.reads.push(key);
+      return super.read(key);
+    }
+
+    override async write(key: string, value: string | null): Promise<void> {
+      if (key === 'access_token' && value !== null) this._tokenWritten();
+      return super.write(key, value);
+    }
+  }
+
+  async function restored() {
+    const { storage: signedInStorage } = await signedIn();
+    const storage = new WatchedStorage(stored(signedInStorage));
+    const { api } = newClient(storage);
+    return { api, storage };
+  }
+
+  const authorizations = async () =>
+    (await server.requests({ path: '/auth/me' })).map((r) => [r.authorization, r.status]);
+
+  it('reads the token and its expiry from storage once, not for every request', async () => {
+    const { api, storage } = await restored();
+    for (let i = 0; i < 3; i++) await api.client.get('/auth/me');
+    expect(storage.reads.filter((k) => k === 'access_token' || k === 'access_expires_at')).toEqual([
+      'access_token',
+      'access_expires_at',
+    ]);
+  });
+
+  it('a refresh replaces the token at once: a request sent while it is being stored carries the new one', async () => {
+    const { api, storage } = await restored();
+    await api.client.get('/auth/me');
+    const oldToken = storage.values.get('access_token');
+    await server.expireTokens();
+    await server.clearRequests();
+    const store = storage.hold();
+    const refused = api.client.get('/auth/me');
+    await storage.tokenWrite;
+    const during = api.client.get('/auth/me');
+    await new Promise((r) => setTimeout(r, 30));
+    store.open();
+    await Promise.all([refused, during]);
+    const newToken = storage.values.get('access_token');
+    expect(newToken).not.toBe(oldToken);
+    expect(await authorizations()).toEqual([
+      [bearer(oldToken), 401],
+      [bearer(newToken), 200],
+      [bearer(newToken), 200],
+    ]);
+    expect(await refreshes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a sign-out', async (api: ApiClient) => api.logout()],
+    [
+      'a refresh refused with 401',
+      async (api: ApiClient, storage: WatchedStorage) => {
+        storage.values.set('refresh_token', 'rt_unknown');
+        await server.expireTokens();
+        await api.client.get('/auth/me').catch(() => undefined);
+      },
+    ],
+  ])('%s forgets the token: the next request carries none', async (_name, end) => {
+    const { api, storage } = await restored();
+    await api.client.get('/auth/me');
+    await end(api, storage);
+    await server.clearRequests();
+    await api.client.get('/auth/me').catch(() => undefined);
+    expect(await authorizations()).toEqual([[null, 401]]);
+    expect(await api.hasSession()).toBe(false);
+    expect(storage.values.has('access_token')).toBe(false);
+  });
+
+  it('a token whose write failed is not kept: the next request reads the storage again', async () => {
+    const { api, storage } = await restored();
+    await api.client.get('/auth/me');
+    const oldToken = storage.values.get('access_token');
+    await server.expireTokens();
+    storage.failNextWrite();
+    await expect(api.client.get('/auth/me')).rejects.toMatchObject({ response: { status: 401 } });
+    storage.reads.length = 0;
+    await server.clearRequests();
+    await api.client.get('/auth/me').catch(() => undefined);
+    expect(storage.reads).toContain('access_token');
+    expect((await authorizations())[0]).toEqual([bearer(oldToken), 401]);
   });
 });
 
@@ -309,8 +415,7 @@ describe('sign-out', () => {
   });
 
   it('is not refreshed, even with an expired token', async () => {
-    const { api, storage } = await signedIn();
-    storage.values.set('access_expires_at', String(T - 1));
+    const { api } = await signedInExpiring(-1);
     await server.fault({ kind: 'status', path: '/auth/logout', status: 401 });
     await api.logout();
     expect(await refreshes()).toHaveLength(0);

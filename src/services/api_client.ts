@@ -63,6 +63,9 @@ const FULL_NAME = 'full_name';
 
 const REFRESH_AHEAD_MS = 60_000;
 
+/** What every request needs: kept in memory after the first read instead of decrypted each time. */
+const REMEMBERED_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN, ACCESS_EXPIRES_AT]);
+
 // ---------------------------------------------------------------------------------------------------
 // Wire helpers
 
@@ -134,6 +137,12 @@ export class ApiClient {
   readonly shopNotifier = new ValueNotifier<Record<string, unknown> | null>(null);
   readonly baseUrl: string;
   private readonly now: () => number;
+  /**
+   * The access token and its expiry as last read or written. A write is seen here from the moment it
+   * is issued, as a storage read queued behind it would see it; one that fails is forgotten, so the
+   * next read asks the storage again. Storage stays written through.
+   */
+  private readonly _remembered = new Map<string, string | null>();
 
   constructor(options: ApiClientOptions = {}) {
     this.storage = options.storage ?? appSecureStorage();
@@ -160,25 +169,34 @@ export class ApiClient {
 
   // Storage goes through here so that its failures read as device failures.
   private async _read(key: string): Promise<string | null> {
+    if (this._remembered.has(key)) return this._remembered.get(key)!;
+    let value: string | null;
     try {
-      return await this.storage.read(key);
+      value = await this.storage.read(key);
     } catch (e) {
       throw deviceError(e);
     }
+    // A write issued while this read was under way holds the newer value.
+    if (REMEMBERED_KEYS.has(key) && !this._remembered.has(key)) this._remembered.set(key, value);
+    return value;
   }
 
   private async _write(key: string, value: string | null): Promise<void> {
+    if (REMEMBERED_KEYS.has(key)) this._remembered.set(key, value);
     try {
       await this.storage.write(key, value);
     } catch (e) {
+      this._remembered.delete(key);
       throw deviceError(e);
     }
   }
 
   private async _delete(key: string): Promise<void> {
+    if (REMEMBERED_KEYS.has(key)) this._remembered.set(key, null);
     try {
       await this.storage.delete(key);
     } catch (e) {
+      this._remembered.delete(key);
       throw deviceError(e);
     }
   }

@@ -266,10 +266,11 @@ describe('a request that fails on the device before it is sent', () => {
       write: (k, v) => storage.write(k, v),
       delete: (k) => storage.delete(k),
     };
+    const id = op === 'close' ? await openShift(newService()) : 0;
+    // A client keeps the token once read: this one has yet to read it, and that first read fails.
     const svc = new ShiftService(new ApiClient({ baseUrl: server.url, storage: flaky }), {
       pendingStore: new DraftStore('pending_shift', 1, 1, storage),
     });
-    const id = op === 'close' ? await openShift(svc) : 0;
     const run = () => (op === 'open' ? svc.open(1000) : svc.close('', id, 1000));
     failTokenRead = true;
     const err = await run().catch((e: unknown) => e);
