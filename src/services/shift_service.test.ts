@@ -217,6 +217,34 @@ describe('ShiftService.refreshStatus', () => {
     expect(svc.loading).toBe(false);
   });
 
+  it('is loading while the staged record is still being read, and not after a failed read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let fail = false;
+    const slow: SecureStorage = {
+      read: async (k) => {
+        await held;
+        if (fail) throw new Error('keystore busy');
+        return storage.read(k);
+      },
+      write: (k, v) => storage.write(k, v),
+      delete: (k) => storage.delete(k),
+    };
+    const svc = newService(slow);
+    const first = svc.refreshStatus();
+    expect(svc.loading).toBe(true);
+    release();
+    await first;
+    expect(svc.loading).toBe(false);
+
+    fail = true;
+    const failing = newService(slow);
+    await expect(failing.refreshStatus()).rejects.toThrow('keystore busy');
+    expect(failing.loading).toBe(false);
+  });
+
   it.each([
     ['without a boolean "open"', { data: { open: 'yes' } }, 'Missing shift status'],
     ['open without a shift', { data: { open: true, shift: null } }, 'Missing open shift'],

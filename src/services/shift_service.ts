@@ -48,7 +48,20 @@ export class ShiftService extends ChangeNotifier {
   }
 
   async refreshStatus(): Promise<void> {
-    await this._ensureRestored();
+    // Loading from the start: while the staged record is read, a card with no status must not offer
+    // "Open shift" as if none were open.
+    const g = this.generation;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await this._ensureRestored();
+    } catch (e) {
+      if (g === this.generation) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+      throw e;
+    }
     await this._refresh();
   }
 
