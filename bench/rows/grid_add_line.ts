@@ -6,7 +6,7 @@ import { type Benchmark, interleavedRounds, median, ms, times } from '../harness
 const MANY = 240;
 const FEW = 30;
 const MAX_RATIO = 1.3;
-const ROUNDS = 11;
+const ROUNDS = 15;
 const QUERY = 'Grid bench';
 
 /** A tap on a grid card that adds a new cart line, up to the frame showing it, with many cards listed against few. */
