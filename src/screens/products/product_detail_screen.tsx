@@ -3,8 +3,6 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TuneIcon from '@mui/icons-material/Tune';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -16,12 +14,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
@@ -46,6 +40,7 @@ import type { CategoryService } from '../../services/category_service';
 import { decimalText } from '../../services/form_body';
 import type { ProductService } from '../../services/product_service';
 import { AppBarAction } from '../../widgets/app_bar_action';
+import { ImageSourceSheet } from '../../widgets/image_source_sheet';
 import { LoadFailure } from '../../widgets/load_failure';
 import { MoneyText } from '../../widgets/money_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -83,26 +78,11 @@ export function chooseImageSource(
 ): Promise<ImageSource | undefined> {
   return navigator.showDialog<ImageSource>(
     (close) => (
-      <Drawer anchor="bottom" open onClose={() => close()}>
-        <List sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-          <ListItem disablePadding>
-            <ListItemButton onClick={() => close('camera')}>
-              <ListItemIcon>
-                <PhotoCameraIcon />
-              </ListItemIcon>
-              <ListItemText primary={t.productTakePhoto} />
-            </ListItemButton>
-          </ListItem>
-          <ListItem disablePadding>
-            <ListItemButton onClick={() => close('gallery')}>
-              <ListItemIcon>
-                <PhotoLibraryIcon />
-              </ListItemIcon>
-              <ListItemText primary={t.productChooseGallery} />
-            </ListItemButton>
-          </ListItem>
-        </List>
-      </Drawer>
+      <ImageSourceSheet
+        cameraLabel={t.productTakePhoto}
+        galleryLabel={t.productChooseGallery}
+        onClose={close}
+      />
     ),
     'image-source',
   );

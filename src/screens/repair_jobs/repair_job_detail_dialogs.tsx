@@ -1,6 +1,4 @@
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Button from '@mui/material/Button';
@@ -8,11 +6,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -25,7 +21,6 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { Product } from '../../models/product';
 import { RepairJobStatus } from '../../models/repair_job_status';
-import type { ImageSource } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
@@ -286,31 +281,5 @@ export function EditLaborDialog({ current, onClose }: { current: number; onClose
         slotProps={decimalInput}
       />
     </FormDialog>
-  );
-}
-
-export function PhotoSourceSheet({ onClose }: { onClose: Close<ImageSource> }) {
-  const t = useL10n();
-  return (
-    <Drawer anchor="bottom" open onClose={() => onClose()}>
-      <List sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onClose('camera')}>
-            <ListItemIcon>
-              <CameraAltIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.repairTakePhoto} />
-          </ListItemButton>
-        </ListItem>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onClose('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.repairChooseFromGallery} />
-          </ListItemButton>
-        </ListItem>
-      </List>
-    </Drawer>
   );
 }

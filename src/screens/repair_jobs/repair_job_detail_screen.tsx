@@ -15,11 +15,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import type { RepairJobPhoto } from '../../models/repair_job';
 import type { UserRole } from '../../models/user';
-import { pickImage } from '../../platform/image_picker';
+import { type ImageSource, pickImage } from '../../platform/image_picker';
 import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { ProductService } from '../../services/product_service';
 import type { RepairJobService } from '../../services/repair_job_service';
+import { ImageSourceSheet } from '../../widgets/image_source_sheet';
 import { MoneyText } from '../../widgets/money_text';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { RepairJobStatusBadge, repairJobStatusLabel } from '../../widgets/repair_job_status_badge';
@@ -31,7 +32,6 @@ import {
   AddPaymentDialog,
   ChangeStatusDialog,
   EditLaborDialog,
-  PhotoSourceSheet,
   RemoveItemDialog,
 } from './repair_job_detail_dialogs';
 import {
@@ -97,7 +97,16 @@ export function RepairJobDetailScreen({
             'repair-labor',
           ),
         choosePhotoSource: () =>
-          navigator.showDialog((close) => <PhotoSourceSheet onClose={close} />, 'repair-photo-source'),
+          navigator.showDialog<ImageSource>(
+            (close) => (
+              <ImageSourceSheet
+                cameraLabel={texts().repairTakePhoto}
+                galleryLabel={texts().repairChooseFromGallery}
+                onClose={close}
+              />
+            ),
+            'repair-photo-source',
+          ),
         pickImage,
       }),
   );

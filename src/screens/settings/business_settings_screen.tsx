@@ -1,26 +1,17 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useL10n } from '../../l10n/localizations_provider';
 import { type ImagePicker, type ImageSource, pickImage } from '../../platform/image_picker';
 import {
   type AppRoute,
@@ -34,6 +25,7 @@ import type { ProfitReportService } from '../../services/profit_report_service';
 import type { SettingsService } from '../../services/settings_service';
 import { AppBarAction } from '../../widgets/app_bar_action';
 import { FormSubmitFooter } from '../../widgets/form_fields';
+import { ImageSourceSheet } from '../../widgets/image_source_sheet';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { profitReportRoute } from '../reports/profit_report_screen';
@@ -64,7 +56,17 @@ export function BusinessSettingsScreen(props: BusinessSettingsScreenProps) {
         texts,
         showSnackBar: (message) => messenger.show(message),
         chooseImageSource: () =>
-          navigator.showDialog<ImageSource>((close) => <ImageSourceSheet onClose={close} />, 'image-source'),
+          navigator.showDialog<ImageSource>(
+            (close) => (
+              <ImageSourceSheet
+                cameraLabel={texts().businessTakePhoto}
+                galleryLabel={texts().businessChooseGallery}
+                testId="image-source"
+                onClose={close}
+              />
+            ),
+            'image-source',
+          ),
         pickImage: props.pickImage ?? pickImage,
       }),
   );
@@ -245,31 +247,5 @@ function LogoTile({
         )}
       </ButtonBase>
     </Box>
-  );
-}
-
-function ImageSourceSheet({ onClose }: { onClose: (source?: ImageSource) => void }) {
-  const t = useL10n();
-  return (
-    <Drawer anchor="bottom" open onClose={() => onClose()}>
-      <List data-testid="image-source">
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onClose('camera')}>
-            <ListItemIcon>
-              <PhotoCameraIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.businessTakePhoto} />
-          </ListItemButton>
-        </ListItem>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => onClose('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.businessChooseGallery} />
-          </ListItemButton>
-        </ListItem>
-      </List>
-    </Drawer>
   );
 }
