@@ -89,7 +89,7 @@ describe('expected cash is current at cash-up', () => {
     expect(close._statusLoading).toBe(true);
     await vi.waitFor(() => expect(close._statusLoading).toBe(false));
     expect(close.expectedCash).toBe(1000);
-    close.setCountedCash('1000');
+    close.setCash('1000');
     await close._submit();
     expect(results.map((r) => [r.expectedCash, r.difference])).toEqual([[1000, 0]]);
   });

@@ -101,10 +101,10 @@ export function ShiftCloseScreen({ shiftService }: ShiftCloseScreenProps) {
       <TextField
         name="counted_cash"
         label={t.shiftCountedCash}
-        value={state.countedCash}
-        onChange={(e) => state.setCountedCash(e.target.value)}
-        error={state.countedCashInvalid}
-        helperText={state.countedCashInvalid ? t.shiftCountedCashInvalid : undefined}
+        value={state.cash}
+        onChange={(e) => state.setCash(e.target.value)}
+        error={state.cashInvalid}
+        helperText={state.cashInvalid ? t.shiftCountedCashInvalid : undefined}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
           htmlInput: { inputMode: 'decimal' },

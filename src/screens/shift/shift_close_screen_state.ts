@@ -1,7 +1,5 @@
-import { parseDecimal } from '../../models/readers';
 import type { ShiftCloseResult } from '../../models/shift';
 import { apiErrorMessage } from '../../services/api_error_message';
-import { validNumber } from '../../widgets/valid_number';
 import { ShiftFormState, type ShiftScreenHost } from './shift_form_state';
 
 export interface ShiftCloseScreenHost extends ShiftScreenHost {
@@ -9,11 +7,9 @@ export interface ShiftCloseScreenHost extends ShiftScreenHost {
   showResultDialog(result: ShiftCloseResult): Promise<void>;
 }
 
-/** State and submit step of the shift-close screen. */
+/** State and submit step of the shift-close screen; its cash field is the counted cash. */
 export class ShiftCloseScreenState extends ShiftFormState<ShiftCloseScreenHost> {
-  countedCash = '';
   notes = '';
-  countedCashInvalid = false;
   /** The status is being read afresh; the expected-cash card waits for it. */
   _statusLoading = false;
   /** Why the fresh read failed; the card then shows the last known figure above it. */
@@ -50,37 +46,19 @@ export class ShiftCloseScreenState extends ShiftFormState<ShiftCloseScreenHost> 
     }
   }
 
-  setCountedCash(text: string): void {
-    this.countedCash = text;
-    this.notifyListeners();
-  }
-
   setNotes(text: string): void {
     this.notes = text;
     this.notifyListeners();
   }
 
-  private _validate(): boolean {
-    this.countedCashInvalid = !validNumber(this.countedCash);
-    return !this.countedCashInvalid;
-  }
-
   async _submit(): Promise<void> {
-    if (this._busy) return;
     const pending = this.pending;
-    if (!pending && !this._validate()) {
-      this.notifyListeners();
-      return;
-    }
+    if (!this._pressChecked(pending)) return;
     if (!pending) this.notifyListeners();
     const shift = this.shiftService.status?.shift ?? null;
     if (!shift) return;
     await this._settleOrSend(pending, async () => {
-      const result = await this.shiftService.close(
-        this.notes.trim(),
-        shift.shiftId,
-        parseDecimal(this.countedCash.trim())!,
-      );
+      const result = await this.shiftService.close(this.notes.trim(), shift.shiftId, this._cashAmount);
       if (!this.mounted) return;
       await this._showResultDialog(result);
       if (!this.mounted) return;

@@ -1,5 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { parseDecimal } from '../../models/readers';
 import type { ShiftService } from '../../services/shift_service';
+import { validNumber } from '../../widgets/valid_number';
 import { MountedState } from '../mounted_state';
 import { shiftFailureText } from './shift_outcome';
 
@@ -13,8 +15,15 @@ export interface ShiftScreenHost {
   showSnackBar(message: string): void;
 }
 
-/** What the shift-open and shift-close states share: the busy flag, the failure text and the submit road. */
+/**
+ * What the shift-open and shift-close states share: the cash field, the busy flag, the failure text and
+ * the submit road.
+ */
 export abstract class ShiftFormState<H extends ShiftScreenHost = ShiftScreenHost> extends MountedState {
+  /** The cash field's text. */
+  cash = '';
+  /** The field's check failed at the last press of the button. */
+  cashInvalid = false;
   _busy = false;
   _error: string | null = null;
 
@@ -28,6 +37,28 @@ export abstract class ShiftFormState<H extends ShiftScreenHost = ShiftScreenHost
   /** While a staged open or close is unconfirmed, the screen only checks and settles it. */
   get pending(): boolean {
     return this.shiftService.pendingOpen || this.shiftService.pendingShiftId !== null;
+  }
+
+  setCash(text: string): void {
+    this.cash = text;
+    this.notifyListeners();
+  }
+
+  /** The field's amount; only once the field has passed its check. */
+  protected get _cashAmount(): number {
+    return parseDecimal(this.cash.trim())!;
+  }
+
+  /**
+   * Whether a press of the button goes on: never while busy; with an operation pending always (it only
+   * settles that one), else when the cash field holds a number, which marks the field otherwise.
+   */
+  protected _pressChecked(pending: boolean): boolean {
+    if (this._busy) return false;
+    if (pending) return true;
+    this.cashInvalid = !validNumber(this.cash);
+    if (this.cashInvalid) this.notifyListeners();
+    return !this.cashInvalid;
   }
 
   /**

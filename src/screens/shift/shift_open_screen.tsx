@@ -54,10 +54,10 @@ export function ShiftOpenScreen({ shiftService }: ShiftOpenScreenProps) {
       <TextField
         name="opening_cash"
         label={t.shiftOpeningCash}
-        value={state.openingCash}
-        onChange={(e) => state.setOpeningCash(e.target.value)}
-        error={state.openingCashInvalid}
-        helperText={state.openingCashInvalid ? t.shiftOpeningCashInvalid : undefined}
+        value={state.cash}
+        onChange={(e) => state.setCash(e.target.value)}
+        error={state.cashInvalid}
+        helperText={state.cashInvalid ? t.shiftOpeningCashInvalid : undefined}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start">฿</InputAdornment> },
           htmlInput: { inputMode: 'decimal' },

@@ -79,7 +79,7 @@ describe('ShiftOpenScreenState', () => {
     vi.mocked(s.open).mockResolvedValue();
     const h = host();
     const state = new ShiftOpenScreenState(s, h);
-    state.setOpeningCash(text);
+    state.setCash(text);
     await state._submit();
     expect(s.open).toHaveBeenCalledWith(amount);
     expect(h.close).toHaveBeenCalledTimes(1);
@@ -92,9 +92,9 @@ describe('ShiftOpenScreenState', () => {
       const s = service();
       const h = host();
       const state = new ShiftOpenScreenState(s, h);
-      state.setOpeningCash(text);
+      state.setCash(text);
       await state._submit();
-      expect(state.openingCashInvalid).toBe(true);
+      expect(state.cashInvalid).toBe(true);
       expect(s.open).not.toHaveBeenCalled();
       expect(state._busy).toBe(false);
       expect(h.close).not.toHaveBeenCalled();
@@ -103,8 +103,8 @@ describe('ShiftOpenScreenState', () => {
 
   it('starts with "0" and a valid field', () => {
     const state = new ShiftOpenScreenState(service(), host());
-    expect(state.openingCash).toBe('0');
-    expect(state.openingCashInvalid).toBe(false);
+    expect(state.cash).toBe('0');
+    expect(state.cashInvalid).toBe(false);
     expect(state._error).toBeNull();
   });
 
@@ -148,9 +148,9 @@ describe('ShiftOpenScreenState', () => {
       const h = host();
       const state = new ShiftOpenScreenState(s, h);
       expect(state.pending).toBe(true);
-      state.setOpeningCash('not a number');
+      state.setCash('not a number');
       await state._submit();
-      expect(state.openingCashInvalid).toBe(false);
+      expect(state.cashInvalid).toBe(false);
       expect(s.checkPendingOperation).toHaveBeenCalledTimes(1);
       expect(s.open).not.toHaveBeenCalled();
       expect(h.showSnackBar).toHaveBeenCalledWith(t.shiftStatusChanged);
@@ -178,7 +178,7 @@ describe('ShiftOpenScreenState', () => {
       vi.mocked(s.checkPendingOperation).mockResolvedValue();
       const h = host();
       const state = new ShiftOpenScreenState(s, h);
-      state.setOpeningCash('-5');
+      state.setCash('-5');
       await state._submit();
       expect(s.open).not.toHaveBeenCalled();
       expect(h.showSnackBar).toHaveBeenCalledWith(t.shiftStatusChanged);
@@ -228,7 +228,7 @@ describe('ShiftCloseScreenState', () => {
     h.showResultDialog.mockReturnValue(dialog.promise);
     const state = new ShiftCloseScreenState(s, h);
     expect(state.expectedCash).toBe(1000.5);
-    state.setCountedCash(' 1000 ');
+    state.setCash(' 1000 ');
     state.setNotes('  drawer 2  ');
     const run = state._submit();
     await vi.waitFor(() => expect(h.showResultDialog).toHaveBeenCalledWith(result));
@@ -244,9 +244,9 @@ describe('ShiftCloseScreenState', () => {
     const s = service();
     s.status = openStatus(12);
     const state = new ShiftCloseScreenState(s, host());
-    state.setCountedCash(text);
+    state.setCash(text);
     await state._submit();
-    expect(state.countedCashInvalid).toBe(true);
+    expect(state.cashInvalid).toBe(true);
     expect(s.close).not.toHaveBeenCalled();
   });
 
@@ -258,7 +258,7 @@ describe('ShiftCloseScreenState', () => {
     s.status = status;
     const h = host();
     const state = new ShiftCloseScreenState(s, h);
-    state.setCountedCash('500');
+    state.setCash('500');
     await state._submit();
     expect(s.close).not.toHaveBeenCalled();
     expect(state._busy).toBe(false);
@@ -333,7 +333,7 @@ describe('ShiftCloseScreenState', () => {
     vi.mocked(s.close).mockRejectedValue(new ShiftSavedDetailsUnavailable());
     const h = host();
     const state = new ShiftCloseScreenState(s, h);
-    state.setCountedCash('1000');
+    state.setCash('1000');
     await state._submit();
     expect(h.showResultDialog).not.toHaveBeenCalled();
     expect(h.showSnackBar).toHaveBeenCalledWith(t.shiftSavedDetailsUnavailable);
@@ -349,16 +349,16 @@ describe('ShiftCloseScreenState', () => {
     });
     const h = host();
     const state = new ShiftCloseScreenState(s, h);
-    state.setCountedCash('1000');
+    state.setCash('1000');
     await state._submit();
     expect(state._error).toBe(t.shiftOutcomeUnknown);
     expect(state.pending).toBe(true);
 
     vi.mocked(s.checkPendingOperation).mockRejectedValue(new ShiftStatusChanged());
-    state.setCountedCash('');
+    state.setCash('');
     await state._submit();
     expect(s.close).toHaveBeenCalledTimes(1);
-    expect(state.countedCashInvalid).toBe(false);
+    expect(state.cashInvalid).toBe(false);
     expect(h.showSnackBar).toHaveBeenCalledWith(t.shiftStatusChanged);
     expect(h.close).toHaveBeenCalledTimes(1);
   });
@@ -370,7 +370,7 @@ describe('ShiftCloseScreenState', () => {
     vi.mocked(s.close).mockReturnValue(gate.promise);
     const h = host();
     const state = new ShiftCloseScreenState(s, h);
-    state.setCountedCash('1000');
+    state.setCash('1000');
     const run = state._submit();
     state.mounted = false;
     gate.resolve(new ShiftCloseResult(1000, 1000, 0));
