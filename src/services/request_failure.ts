@@ -44,21 +44,7 @@ export function isApiClientError(error: unknown): error is AxiosError {
   return axios.isAxiosError(error);
 }
 
-// Node's system error codes (error.code, also on the error's cause).
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-  'ENOTCONN',
-]);
-/** Refused before any connection existed: a connection failure rather than a broken exchange. */
+/** Node's system error codes (error.code, also on the error's cause) of a connection refused before it existed. */
 const CONNECT_CODES = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -69,6 +55,8 @@ const CONNECT_CODES = new Set([
   'EHOSTDOWN',
   'EADDRNOTAVAIL',
 ]);
+/** A socket that failed: it never connected, or its exchange broke. */
+const SOCKET_CODES = new Set([...CONNECT_CODES, 'ECONNRESET', 'EPIPE', 'ENOTCONN']);
 // Node's TLS error codes: a certificate the platform rejects, and any other failed handshake.
 const CERTIFICATE_CODES =
   /^(CERT_|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|ERR_TLS_CERT_ALTNAME_INVALID|HOSTNAME_MISMATCH)/;
