@@ -42,17 +42,21 @@ export interface PrintDialogHost {
  * One print dialog: prints its documents once after its first frame and closes itself when the job was
  * sent; after a failure it shows the error with "Retry" and "Cancel". Never two jobs at once.
  */
-export abstract class PrintDialogState extends MountedState {
+export abstract class PrintDialogState<
+  A extends AutoPrintDialogArgs = AutoPrintDialogArgs,
+> extends MountedState {
   _printError: string | null = null;
   _printing = false;
 
-  constructor(protected readonly host: PrintDialogHost) {
+  constructor(
+    readonly args: A,
+    protected readonly host: PrintDialogHost,
+  ) {
     super();
   }
 
   /** The documents to print, in job order. */
   protected abstract get _keys(): readonly DocumentKey[];
-  protected abstract get _args(): AutoPrintDialogArgs;
 
   async _print(): Promise<void> {
     if (this._printing) return;
@@ -63,7 +67,7 @@ export abstract class PrintDialogState extends MountedState {
       const keys = this._keys;
       for (const key of keys) await _waitUntilPainted(key);
       if (!this.mounted) return;
-      const { printer, settings } = this._args;
+      const { printer, settings } = this.args;
       await withLayoutsAt(keys, settings.dotWidth, (elements) =>
         elements.length === 1
           ? printer.printReceipt(elements[0], settings)
@@ -81,45 +85,23 @@ export abstract class PrintDialogState extends MountedState {
 }
 
 /** The receipt dialog's state. */
-export class AutoPrintDialogState extends PrintDialogState {
+export class AutoPrintDialogState extends PrintDialogState<AutoPrintDialogArgs> {
   readonly _documentKey = new DocumentKey();
-
-  constructor(
-    readonly args: AutoPrintDialogArgs,
-    host: PrintDialogHost,
-  ) {
-    super(host);
-  }
 
   protected get _keys(): readonly DocumentKey[] {
     return [this._documentKey];
   }
-
-  protected get _args(): AutoPrintDialogArgs {
-    return this.args;
-  }
 }
 
 /** The three-document dialog's state: billing request, packing slip and, with a ticket, the queue ticket. */
-export class ThreeDocsPrintDialogState extends PrintDialogState {
+export class ThreeDocsPrintDialogState extends PrintDialogState<ThreeDocsPrintDialogArgs> {
   readonly _billingKey = new DocumentKey();
   readonly _packingSlipKey = new DocumentKey();
   readonly _ticketKey = new DocumentKey();
-
-  constructor(
-    readonly args: ThreeDocsPrintDialogArgs,
-    host: PrintDialogHost,
-  ) {
-    super(host);
-  }
 
   protected get _keys(): readonly DocumentKey[] {
     const keys = [this._billingKey, this._packingSlipKey];
     if (this.args.ticket) keys.push(this._ticketKey);
     return keys;
-  }
-
-  protected get _args(): AutoPrintDialogArgs {
-    return this.args;
   }
 }
