@@ -59,6 +59,7 @@ describe('waitForDocumentAssets', () => {
     await vi.advanceTimersByTimeAsync(4_999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1); // the frame's end: a zero timer set within a fake tick runs 1 ms on
     expect(done).toBe(true);
   });
 });

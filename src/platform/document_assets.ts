@@ -1,3 +1,5 @@
+import { nextFrame } from './next_frame';
+
 /** A document view on screen: the element itself or a React ref to it. */
 export type DocumentTarget = HTMLElement | { readonly current: HTMLElement | null } | null | undefined;
 
@@ -12,8 +14,8 @@ export function resolveDocumentTarget(target: DocumentTarget): HTMLElement | nul
 const ASSET_WAIT_MS = 5_000;
 
 /**
- * Waits for the bundled fonts and for every picture inside the element to load or fail, then for a
- * frame, so a view that reacts to a failed picture (a logo that leaves no gap) has redrawn before it is
+ * Waits for the bundled fonts and for every picture inside the element to load or fail, then for the
+ * next paint, so a view that reacts to a failed picture (a logo that leaves no gap) has redrawn before it is
  * printed or captured. Gives up waiting after a few seconds.
  */
 export async function waitForDocumentAssets(element: HTMLElement): Promise<void> {
@@ -37,9 +39,4 @@ export async function waitForDocumentAssets(element: HTMLElement): Promise<void>
   ]);
   clearTimeout(timer);
   await nextFrame();
-}
-
-function nextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }

@@ -37,6 +37,7 @@ import {
   useNavigator,
   useRouteEntry,
 } from '../../platform/navigator';
+import { nextFrame } from '../../platform/next_frame';
 import { useListenable } from '../../platform/use_listenable';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import type { CartService } from '../../services/cart_service';
@@ -59,7 +60,6 @@ import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { VatToggle } from '../../widgets/vat_toggle';
 import { customerPickerRoute } from '../customers/customer_picker_screen';
-import { nextFrame } from '../next_frame';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { useLatestTexts } from '../use_latest_texts';
 import {

@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { nextFrame } from '../../platform/next_frame';
 import { useListenable } from '../../platform/use_listenable';
 import { appReceiptPrinterService } from '../../services/app_receipt_printer';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
@@ -15,7 +16,6 @@ import { DocumentBoundary, type DocumentKey } from '../../widgets/document_bound
 import { PackingSlipCard, PackingSlipLine } from '../../widgets/packing_slip_card';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
-import { nextFrame } from '../next_frame';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { useLatestTexts } from '../use_latest_texts';
 import {
