@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpError, settle } from '../../tests/unit/async_fixtures';
+import { PagedRequests, pageOf } from '../../tests/unit/paged_fixtures';
 import { AppLocalizationsEn } from '../l10n/app_localizations';
-import { PagedResult } from '../models/paged_result';
 import { Product } from '../models/product';
 import { PagedProductSearch, type PagedProductSearchOptions } from './paged_product_search';
 
@@ -11,35 +11,21 @@ const product = (id: number) =>
   Product.fromJson({ product_id: id, product_name: `P${id}`, status: 'active' }, 'https://api.example');
 
 /** A page of these ids: page `p` of `totalPages`, `perPage` a page. */
-const page = (ids: number[], p = 1, totalPages = 1, perPage = 30) =>
-  new PagedResult(
-    ids.map((id) => product(id)),
-    p,
-    perPage,
-    ids.length,
-    totalPages,
-  );
-
-interface Call {
-  q: string;
-  page: number;
-  perPage: number;
-  resolve(r: PagedResult<Product>): void;
-  reject(e: unknown): void;
-}
+const page = (ids: number[], p?: number, totalPages?: number, perPage?: number) =>
+  pageOf(ids.map(product), p, totalPages, perPage);
 
 /** A search over products whose replies the test hands out, in any order. */
 function setup(options: Partial<PagedProductSearchOptions> = {}) {
-  const calls: Call[] = [];
+  const requests = new PagedRequests<Product>();
+  const calls = requests.calls;
   const owner = { mounted: true, notified: 0, notifyListeners: () => void owner.notified++ };
   const search = new PagedProductSearch(owner, {
-    fetch: (q, p, perPage) =>
-      new Promise((resolve, reject) => calls.push({ q, page: p, perPage, resolve, reject })),
+    fetch: requests.fetch,
     texts: () => t,
     ...options,
   });
   const ids = () => search.products?.map((p) => p.productId);
-  return { search, calls, owner, ids, last: () => calls[calls.length - 1] };
+  return { search, calls, owner, ids, last: () => requests.last };
 }
 
 describe('typing', () => {

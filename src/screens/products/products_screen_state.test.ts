@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpError } from '../../../tests/unit/async_fixtures';
+import { type PageCall, PagedRequests, pageOf } from '../../../tests/unit/paged_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Category } from '../../models/category';
 import { PagedResult } from '../../models/paged_result';
@@ -19,31 +20,17 @@ const product = (id: number, extra: Record<string, unknown> = {}) =>
     { product_id: id, product_name: `P${id}`, status: 'active', ...extra },
     'https://api.example',
   );
-const page = (ids: number[], p: number, totalPages: number, perPage = 30) =>
-  new PagedResult(
+const page = (ids: number[], p: number, totalPages: number, perPage?: number) =>
+  pageOf(
     ids.map((id) => product(id)),
     p,
-    perPage,
-    ids.length,
     totalPages,
+    perPage,
   );
 
-interface Call {
-  q: string;
-  page: number;
-  perPage: number;
-  filters: unknown;
-  answer: (r: PagedResult<Product>) => void;
-  fail: (e: unknown) => void;
-}
-
-let calls: Call[];
-const products = {
-  listPaginated: (q: string, p: number, perPage: number, filters?: unknown) =>
-    new Promise<PagedResult<Product>>((answer, fail) =>
-      calls.push({ q, page: p, perPage, filters, answer, fail }),
-    ),
-};
+let requests: PagedRequests<Product>;
+let calls: PageCall<Product>[];
+const products = { listPaginated: (...args: Parameters<typeof requests.fetch>) => requests.fetch(...args) };
 const categories = { list: vi.fn(async () => [new Category(4, 'Services', null, true)]) };
 
 const serverError = () => httpError(500, { message: 'Server down' });
@@ -62,7 +49,8 @@ function host(overrides: Partial<ProductsScreenHost> = {}): ProductsScreenHost {
 const ids = (s: ProductsScreenState) => s.search.listed.map((p) => p.productId);
 
 beforeEach(() => {
-  calls = [];
+  requests = new PagedRequests();
+  calls = requests.calls;
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -74,7 +62,7 @@ describe('the products search', () => {
     expect(calls.map((c) => [c.q, c.page, c.perPage, c.filters])).toEqual([
       ['', 1, 30, { categoryId: null, status: 'all', trackStock: null }],
     ]);
-    calls[0].answer(page([1, 2, 2], 1, 2, 20));
+    calls[0].resolve(page([1, 2, 2], 1, 2, 20));
     await vi.runAllTimersAsync();
     expect(ids(state)).toEqual([1, 2]);
     expect(state._categories.map((c) => c.categoryId)).toEqual([4]);
@@ -88,7 +76,7 @@ describe('the products search', () => {
   it('a changed filter overtakes a typed search: only the latest search lands', async () => {
     const state = new ProductsScreenState(products, categories, UserRole.admin, host());
     state.initState();
-    calls[0].answer(page([1], 1, 1));
+    calls[0].resolve(page([1], 1, 1));
     await vi.runAllTimersAsync();
 
     state.search.setQuery(' tube ');
@@ -97,9 +85,9 @@ describe('the products search', () => {
 
     void state.setStatusFilter('active'); // overtakes the typed search
     expect(calls[2]).toMatchObject({ q: 'tube', page: 1, filters: { status: 'active' } });
-    calls[2].answer(page([7], 1, 1));
-    calls[1].answer(page([9], 1, 1));
-    calls[1].fail(serverError());
+    calls[2].resolve(page([7], 1, 1));
+    calls[1].resolve(page([9], 1, 1));
+    calls[1].reject(serverError());
     await vi.runAllTimersAsync();
     expect(ids(state)).toEqual([7]);
     expect(state.search.error).toBeNull();
@@ -129,7 +117,7 @@ describe('the products search', () => {
   it('shows a failure in place of an empty list, without Retry', async () => {
     const state = new ProductsScreenState(products, categories, UserRole.admin, host());
     state.initState();
-    calls[0].fail(serverError());
+    calls[0].reject(serverError());
     await vi.runAllTimersAsync();
     expect(state.search.error).toBe(apiErrorMessage(t, serverError()));
     expect(state.search.showMoreButton).toBe(false);
@@ -139,7 +127,7 @@ describe('the products search', () => {
     const state = new ProductsScreenState(products, categories, UserRole.admin, host());
     state.initState();
     state.dispose();
-    calls[0].answer(page([1], 1, 1));
+    calls[0].resolve(page([1], 1, 1));
     await vi.runAllTimersAsync();
     expect(ids(state)).toEqual([]);
     expect(state.search.loading).toBe(true);
@@ -157,7 +145,7 @@ describe('returning from the screens it opens', () => {
     );
     state.initState();
     void state.setStatusFilter('active');
-    calls[1].answer(page([1, 2, 3], 1, 1));
+    calls[1].resolve(page([1, 2, 3], 1, 1));
     await vi.runAllTimersAsync();
     await state._openDetail(state.search.listed[1]);
     expect(ids(state)).toEqual([1, 2, 3]);

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedRequests, pageOf } from '../../../tests/unit/paged_fixtures';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { HeldBill } from '../../models/held_bill';
 import { PagedResult } from '../../models/paged_result';
@@ -37,31 +38,17 @@ const product = (id: number, fields: JsonMap = {}): Product =>
     'https://api.example',
   );
 
-const page = (ids: number[], p = 1, totalPages = 1, perPage = 30) =>
-  new PagedResult(
+const page = (ids: number[], p?: number, totalPages?: number, perPage?: number) =>
+  pageOf(
     ids.map((id) => product(id)),
     p,
-    perPage,
-    ids.length,
     totalPages,
+    perPage,
   );
 
-interface Call {
-  q: string;
-  page: number;
-  perPage: number;
-  resolve(r: PagedResult<Product>): void;
-  reject(e: unknown): void;
-}
-
 /** A product search whose replies the test hands out, in any order. */
-class FakeSearch {
-  readonly calls: Call[] = [];
-  searchPaginated = (q: string, p: number, perPage: number): Promise<PagedResult<Product>> =>
-    new Promise((resolve, reject) => this.calls.push({ q, page: p, perPage, resolve, reject }));
-  get last(): Call {
-    return this.calls[this.calls.length - 1];
-  }
+class FakeSearch extends PagedRequests<Product> {
+  readonly searchPaginated = this.fetch;
 }
 
 const httpError = (status: number) =>
