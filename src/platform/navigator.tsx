@@ -10,6 +10,7 @@ import {
   useRef,
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { type RouteCover, RouteCoverContext } from './route_cover';
 import { useListenable } from './use_listenable';
 
 /**
@@ -104,6 +105,12 @@ export class Navigator extends ChangeNotifier {
 
   get depth(): number {
     return this._entries.length - 1;
+  }
+
+  /** True while a page above `entry` hides it; a dialog above leaves it shown. */
+  isCovered(entry: RouteEntry): boolean {
+    const index = this._entries.indexOf(entry);
+    return index >= 0 && this._entries.slice(index + 1).some((above) => above.opaque);
   }
 
   canPop(): boolean {
@@ -492,6 +499,23 @@ function useFocusRescue(navigator: Navigator, pages: Map<number, HTMLElement>): 
   }, [navigator, pages]);
 }
 
+// One per entry, for as long as the entry lives.
+const covers = new WeakMap<RouteEntry, RouteCover>();
+
+function coverOf(navigator: Navigator, entry: RouteEntry): RouteCover {
+  let cover = covers.get(entry);
+  if (!cover) {
+    cover = {
+      stack: navigator,
+      get covered() {
+        return navigator.isCovered(entry);
+      },
+    };
+    covers.set(entry, cover);
+  }
+  return cover;
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** The first route's view (the root gate). */
@@ -527,25 +551,27 @@ export function NavigatorView({ navigator, children, systemBack = true }: Naviga
         const hidden = index < firstVisible;
         return (
           <RouteContext.Provider key={entry.id} value={entry}>
-            {entry.opaque ? (
-              <div
-                data-route={entry.name}
-                hidden={hidden}
-                inert={hidden}
-                aria-hidden={hidden || undefined}
-                ref={(page) => {
-                  if (!page) return;
-                  pages.set(entry.id, page);
-                  return () => {
-                    pages.delete(entry.id);
-                  };
-                }}
-              >
-                {content}
-              </div>
-            ) : (
-              content
-            )}
+            <RouteCoverContext.Provider value={coverOf(navigator, entry)}>
+              {entry.opaque ? (
+                <div
+                  data-route={entry.name}
+                  hidden={hidden}
+                  inert={hidden}
+                  aria-hidden={hidden || undefined}
+                  ref={(page) => {
+                    if (!page) return;
+                    pages.set(entry.id, page);
+                    return () => {
+                      pages.delete(entry.id);
+                    };
+                  }}
+                >
+                  {content}
+                </div>
+              ) : (
+                content
+              )}
+            </RouteCoverContext.Provider>
           </RouteContext.Provider>
         );
       })}

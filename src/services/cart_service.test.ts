@@ -615,6 +615,24 @@ describe('refreshProducts', () => {
     else expect(cart.items[0]).toMatchObject(first);
   });
 
+  it('a refresh that finds every line as it was tells no one and writes no draft', async () => {
+    const storage = new GatedStorage();
+    const cart = new CartService();
+    await cart.restoreDraft(new DraftStore('cart', 1, 2, storage));
+    cart.addProduct(product({ stock_quantity: 10 }), 'x');
+    cart.addFreeItem('Bag', 1, 5);
+    await flush();
+    const writes = storage.log.length;
+    const heard = vi.fn();
+    cart.addListener(heard);
+    const lines = cart.items;
+    expect(await cart.refreshProducts(fetcher({ 7: product({ stock_quantity: 10 }) }))).toBe(false);
+    await flush();
+    expect(heard).not.toHaveBeenCalled();
+    expect(storage.log).toHaveLength(writes);
+    expect(cart.items).toEqual(lines);
+  });
+
   it('a failed fetch leaves the lines untouched', async () => {
     const cart = await cartWithTea();
     await expect(cart.refreshProducts(fetcher({ 7: new Error('offline') }))).rejects.toThrow('offline');

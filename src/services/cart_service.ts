@@ -462,6 +462,8 @@ export class CartService extends ChangeNotifier {
         }),
       );
     }
+    // Every line as it was: nothing to tell or to save (at checkout, just before the sale is staged).
+    if (fresh.length === count && fresh.every((line, i) => sameLine(line, this._items[i]))) return changed;
     this._items = fresh;
     this._linesChanged();
     return changed;
@@ -677,6 +679,19 @@ export class CartService extends ChangeNotifier {
     this._linesRevision++;
     this.notifyListeners();
   }
+}
+
+function sameLine(a: CartItem, b: CartItem): boolean {
+  return (
+    a.productId === b.productId &&
+    a.description === b.description &&
+    a.quantity === b.quantity &&
+    a.unitPrice === b.unitPrice &&
+    a.unit === b.unit &&
+    a.discountType === b.discountType &&
+    a.discountValue === b.discountValue &&
+    a.maxQuantity === b.maxQuantity
+  );
 }
 
 function readDraftLine(m: JsonMap): CartItem {

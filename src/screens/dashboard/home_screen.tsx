@@ -42,6 +42,8 @@ export interface HomeScreenProps {
 export function HomeScreen({ authService, themeModeService, localeService, navigator }: HomeScreenProps) {
   const t = useL10n();
   const [state] = useState(() => new HomeScreenState(authService, navigator));
+  // One for the life of the screen, as the alerts card expects.
+  const [dashboardService] = useState(() => new DashboardService(authService.api));
   const l10n = useRef(t);
   l10n.current = t;
   const messenger = useSnackBarMessenger();
@@ -106,7 +108,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
         {followsShopWork(state.user.role) && (
           <ShopAlertsCard
             key={`alerts.${state.shop?.shopId}.${state.user.id}`}
-            dashboardService={new DashboardService(authService.api)}
+            dashboardService={dashboardService}
             openDashboard={() => openDashboardFrom(state).then(() => state.screenClosed())}
           />
         )}

@@ -9,14 +9,17 @@ import { type HomeSelling, hasPendingSale } from './home_selling';
 
 /**
  * The notice of a sale staged in the sell screen's cart whose result is unconfirmed. The draft is read
- * again at every build of the home screen and whenever a selling screen has closed; a read overtaken
- * by a newer one, or ending after the home screen is gone, is dropped.
+ * when the home screen shows the notice and again whenever a selling screen has closed (the selling
+ * side notifies), not at every render: each read decrypts it. A read overtaken by a newer one, or
+ * ending after the home screen is gone, is dropped.
  */
 export function PendingSaleNotice({ selling }: { selling: HomeSelling }) {
   useListenable(selling);
   const t = useL10n();
   const [shown, setShown] = useState(false);
+  const closings = selling.version;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each closing of a selling screen reads it again
   useEffect(() => {
     let live = true;
     void hasPendingSale(selling.cartDraft()).then((pending) => {
@@ -25,7 +28,7 @@ export function PendingSaleNotice({ selling }: { selling: HomeSelling }) {
     return () => {
       live = false;
     };
-  });
+  }, [selling, closings]);
 
   if (!shown) return null;
   return (

@@ -157,4 +157,36 @@ describe('PendingSaleNotice', () => {
     fireEvent.click(await screen.findByText(t.shiftPendingSaleNotice));
     await vi.waitFor(() => expect(navigator.top.name).toBe('sales'));
   });
+
+  it('reads the draft when shown and when a selling screen has closed, not at every render', async () => {
+    const storage = new MemorySecureStorage();
+    const reads: string[] = [];
+    const read = storage.read.bind(storage);
+    storage.read = (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    const auth = { api: api(), user: new User(2, 'c', UserRole.cashier, null), shop: new Shop(1, 'S') };
+    const selling = new HomeSelling(
+      { auth: auth as AuthService, navigator: new Navigator(), mounted: true },
+      { texts: () => t, showSnackBar: () => {}, storage },
+    );
+    const draft = new DraftStore('cart', 1, 2, storage);
+    await draft.write({ items: [], pendingSale: { payload: {} } });
+    const view = (locale: 'en' | 'th') => (
+      <LocalizationsProvider locale={locale}>
+        <PendingSaleNotice selling={selling} />
+      </LocalizationsProvider>
+    );
+    const { rerender } = render(view('en'));
+    expect(await screen.findByTestId('pending-sale-notice')).toBeTruthy();
+    rerender(view('th'));
+    rerender(view('en'));
+    expect(reads).toHaveLength(1);
+
+    await draft.write({ items: [] });
+    act(() => selling.notifyListeners());
+    await vi.waitFor(() => expect(screen.queryByTestId('pending-sale-notice')).toBeNull());
+    expect(reads).toHaveLength(2);
+  });
 });
