@@ -267,14 +267,21 @@ describe('ShiftCloseScreenState', () => {
   });
 
   describe('reads the status when it opens', () => {
-    it('waits for it with the card replaced by a spinner, then shows the fresh figure', async () => {
+    /** A service last seen at 1,049.25 whose status read waits for `read`, then finds 1,000. */
+    function heldBackRead() {
       const s = service();
       s.status = openStatus(12, 1049.25);
       const read = deferred();
       vi.mocked(s.refreshStatus).mockImplementation(async () => {
         await read.promise;
         s.status = openStatus(12, 1000);
+        s.notifyListeners();
       });
+      return { s, read };
+    }
+
+    it('waits for it with the card replaced by a spinner, then shows the fresh figure', async () => {
+      const { s, read } = heldBackRead();
       const state = new ShiftCloseScreenState(s, host());
       state.initState();
       expect(s.refreshStatus).toHaveBeenCalledTimes(1);
@@ -296,14 +303,7 @@ describe('ShiftCloseScreenState', () => {
     });
 
     it("shows the spinner in the card's place and the figure once read", async () => {
-      const s = service();
-      s.status = openStatus(5, 1049.25);
-      const read = deferred();
-      vi.mocked(s.refreshStatus).mockImplementation(async () => {
-        await read.promise;
-        s.status = openStatus(5, 1000);
-        s.notifyListeners();
-      });
+      const { s, read } = heldBackRead();
       const navigator = new Navigator();
       render(
         <LocalizationsProvider locale="en">
