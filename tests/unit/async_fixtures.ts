@@ -24,3 +24,10 @@ export function httpError(status: number, data: unknown = {}): AxiosError {
     config: {},
   } as AxiosResponse);
 }
+
+/** Takes the next of a test's scripted replies; an Error is thrown, as is running out of them. */
+export function nextReply<T>(replies: (T | Error)[]): T {
+  const reply = replies.shift() ?? new Error('no more replies');
+  if (reply instanceof Error) throw reply;
+  return reply;
+}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { httpError } from '../../../tests/unit/async_fixtures';
+import { httpError, nextReply } from '../../../tests/unit/async_fixtures';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
 import { Customer } from '../../models/customer';
 import { PagedResult } from '../../models/paged_result';
@@ -19,11 +19,7 @@ describe('CustomerPickerScreen', () => {
       new PagedResult([Customer.fromJson({ customer_id: 1, company_name: 'Mali Shop' })], 1, 20, 1, 1),
     ];
     const service = {
-      searchPaginated: async () => {
-        const reply = replies.shift() ?? new Error('no more replies');
-        if (reply instanceof Error) throw reply;
-        return reply;
-      },
+      searchPaginated: async () => nextReply(replies),
     } as unknown as CustomerService;
     render(
       <LocalizationsProvider locale="en">

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextReply } from '../../../tests/unit/async_fixtures';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
 import { Customer } from '../../models/customer';
 import { PagedResult } from '../../models/paged_result';
@@ -17,9 +18,7 @@ function open(replies: (PagedResult<Customer> | Error)[]) {
   const service = {
     searchPaginated: async (_q: string, page: number) => {
       asked.push(page);
-      const reply = replies.shift() ?? new Error('no more replies');
-      if (reply instanceof Error) throw reply;
-      return reply;
+      return nextReply(replies);
     },
   } as unknown as CustomerService;
   render(

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpError } from '../../../tests/unit/async_fixtures';
+import { httpError, nextReply } from '../../../tests/unit/async_fixtures';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
 import { PurchaseOrderDetail } from '../../models/purchase_order';
 import { Supplier } from '../../models/supplier';
@@ -18,11 +18,7 @@ const order = PurchaseOrderDetail.fromJson({
 });
 
 function open(supplierReplies: (Supplier[] | Error)[]) {
-  const list = vi.fn(async () => {
-    const reply = supplierReplies.shift() ?? new Error('no more replies');
-    if (reply instanceof Error) throw reply;
-    return reply;
-  });
+  const list = vi.fn(async () => nextReply(supplierReplies));
   const update = vi.fn(async () => order);
   render(
     <LocalizationsProvider locale="en">
