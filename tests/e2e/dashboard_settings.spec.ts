@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { NEW_SHOP_SIGNUP } from '../support/new_shop';
 import { API_URL, DEMO_PASSWORD, DEMO_SHOP, expect, signIn, test } from './helpers';
 
 const dashboard = (page: Page) => page.locator('[data-route="dashboard"]');
@@ -92,16 +93,7 @@ test('a newly signed-up shop keeps its typed business information when its first
   standIn,
 }) => {
   const signup = await request.post(`${API_URL}/signup`, {
-    multipart: {
-      shop_name: 'Bike Corner',
-      shop_code: 'BIKE1',
-      owner_email: 'owner@example.com',
-      owner_phone: '0812345678',
-      admin_username: 'owner',
-      admin_full_name: 'Somchai Owner',
-      password: 'Secret1!',
-      password_confirm: 'Secret1!',
-    },
+    multipart: NEW_SHOP_SIGNUP,
   });
   expect(signup.status()).toBe(201);
 

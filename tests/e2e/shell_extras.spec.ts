@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
+import { NEW_SHOP_SIGNUP } from '../support/new_shop';
 import { API_ORIGIN, expect, loginForm, signIn, test } from './helpers';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const newShop = {
+  ...NEW_SHOP_SIGNUP,
   shop_name: '  Bike Corner  ',
   shop_code: 'DEMO', // taken: the first attempt is refused
-  owner_email: 'owner@example.com',
-  owner_phone: '0812345678',
-  admin_username: 'owner',
-  admin_full_name: 'Somchai Owner',
-  password: 'Secret1!',
-  password_confirm: 'Secret1!',
 };
 
 async function fillSignup(page: Page, fields: Record<string, string>) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NEW_SHOP_SIGNUP } from '../../../tests/support/new_shop';
 import { startTestApi, type TestApi } from '../test_client';
 
 let server: TestApi;
@@ -9,16 +10,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const shop = {
-  shop_name: 'Bike Corner',
-  shop_code: 'BIKE1',
-  owner_email: 'owner@example.com',
-  owner_phone: '0812345678',
-  admin_username: 'owner',
-  admin_full_name: 'Somchai Owner',
-  password: 'Secret1!',
-  password_confirm: 'Secret1!',
-};
+const shop = NEW_SHOP_SIGNUP;
 
 interface Reply {
   data: {
