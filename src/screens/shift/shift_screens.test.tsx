@@ -69,6 +69,19 @@ function http422(): AxiosError {
 const openStatus = (shiftId: number, expectedCash: number | null = 1000.5) =>
   new ShiftStatus(true, new Shift(shiftId), null, expectedCash);
 
+/** A navigator shown over a bare home page, to push a shift screen onto. */
+function homeNavigator(): Navigator {
+  const navigator = new Navigator();
+  render(
+    <LocalizationsProvider locale="en">
+      <NavigatorView navigator={navigator} systemBack={false}>
+        <p>home</p>
+      </NavigatorView>
+    </LocalizationsProvider>,
+  );
+  return navigator;
+}
+
 describe('ShiftOpenScreenState', () => {
   it.each([
     ['0', 0],
@@ -304,14 +317,7 @@ describe('ShiftCloseScreenState', () => {
 
     it("shows the spinner in the card's place and the figure once read", async () => {
       const { s, read } = heldBackRead();
-      const navigator = new Navigator();
-      render(
-        <LocalizationsProvider locale="en">
-          <NavigatorView navigator={navigator} systemBack={false}>
-            <p>home</p>
-          </NavigatorView>
-        </LocalizationsProvider>,
-      );
+      const navigator = homeNavigator();
       act(() => void navigator.push(shiftCloseRoute(s)));
       expect(screen.getByTestId('shift-expected-cash-loading')).toBeTruthy();
       expect(screen.queryByTestId('shift-expected-cash')).toBeNull();
@@ -428,14 +434,7 @@ describe('leaving a shift screen', () => {
   ])('the %s screen has a back button that closes it without touching the shift', async (_name, route) => {
     const s = service();
     s.status = openStatus(5);
-    const navigator = new Navigator();
-    render(
-      <LocalizationsProvider locale="en">
-        <NavigatorView navigator={navigator} systemBack={false}>
-          <p>home</p>
-        </NavigatorView>
-      </LocalizationsProvider>,
-    );
+    const navigator = homeNavigator();
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = navigator.push(route(s));
