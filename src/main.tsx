@@ -6,6 +6,7 @@ import { appSecureStorage } from './platform/storage_factory';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
 import { errorSummary } from './services/error_summary';
+import { prepareHttpLibrary } from './services/http_library';
 import { LocaleService } from './services/locale_service';
 import { ThemeModeService } from './services/theme_mode_service';
 
@@ -24,6 +25,8 @@ export async function main(): Promise<void> {
     localeService.load(),
     api.hasSession(),
   ]);
+  // A stored sign-in is restored through the API at once: its HTTP library is fetched alongside.
+  if (stored.status === 'fulfilled' && stored.value) prepareHttpLibrary();
   for (const r of [theme, locale]) {
     if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);
   }

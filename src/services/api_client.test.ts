@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../dev/api/seed';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { GatedStorage } from '../../tests/unit/gated_storage';
@@ -503,4 +503,42 @@ it.each([
   ['http://127.0.0.1:18787/api/v1/', 'http://127.0.0.1:18787'],
 ])('apiOrigin(%s)', (base, origin) => {
   expect(apiOrigin(base)).toBe(origin);
+});
+
+describe('the HTTP library', () => {
+  it('is fetched at the first request, which waits for it; until then nothing has loaded it', async () => {
+    vi.resetModules();
+    const library = await import('./http_library');
+    const { ApiClient: FreshClient } = await import('./api_client');
+    const api = new FreshClient({ baseUrl: server.url, storage: new MemorySecureStorage(), now: () => T });
+    expect(await api.hasSession()).toBe(false);
+    expect(library.httpLibraryIfLoaded()).toBeNull();
+    const data = await api.login('DEMO', 'admin', DEMO_PASSWORD);
+    expect(data.user).toMatchObject({ username: 'admin' });
+    expect(library.httpLibraryIfLoaded()).not.toBeNull();
+    expect((await api.client.get('/auth/me')).status).toBe(200);
+  });
+});
+
+describe('a sign-in whose HTTP library cannot be fetched', () => {
+  it('fails as the network would: a connection error, from a device with no network a socket one', async () => {
+    vi.resetModules();
+    vi.doMock('axios', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { ApiClient: FreshClient } = await import('./api_client');
+      const failures = await import('./request_failure');
+      const api = new FreshClient({ baseUrl: server.url, storage: new MemorySecureStorage(), now: () => T });
+      const err = await api.login('DEMO', 'admin', DEMO_PASSWORD).catch((e: unknown) => e);
+      expect(failures.isApiClientError(err)).toBe(true);
+      expect(failures.apiFailureKind(err)).toBe('connectionError');
+      vi.stubGlobal('navigator', { onLine: false });
+      expect(failures.apiFailureCause(err)).toBe('socket');
+      expect(await server.requests({ path: '/auth/login' })).toHaveLength(0);
+    } finally {
+      vi.doUnmock('axios');
+      vi.unstubAllGlobals();
+    }
+  });
 });

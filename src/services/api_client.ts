@@ -1,11 +1,11 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponseHeaders,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponseHeaders,
+  AxiosStatic,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
+  RawAxiosResponseHeaders,
 } from 'axios';
 import { FormatError } from '../models/errors';
 import { asMap, isMap, type JsonMap } from '../models/readers';
@@ -14,11 +14,13 @@ import { PlatformException } from '../platform/method_channel';
 import type { SecureStorage } from '../platform/secure_storage';
 import { appSecureStorage } from '../platform/storage_factory';
 import { copyFormData, type FormFields, formBody } from './form_body';
+import { loadedHttpLibrary, loadHttpLibrary } from './http_library';
 import {
   clientFailure,
   isApiClientError,
   isClientFailure,
   isDeviceFailure,
+  libraryUnreachable,
   UPLOAD_PROGRESS,
 } from './request_failure';
 
@@ -94,6 +96,7 @@ function decodeJson(
   } catch (e) {
     const saysJson = /json/i.test(headerValue(headers, 'content-type'));
     if (status !== undefined && status >= 200 && status < 300 && saysJson) {
+      const { AxiosError } = loadedHttpLibrary();
       const err = new AxiosError('Reply is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this);
       err.cause = new FormatError(e instanceof Error ? e.message : 'Malformed JSON');
       throw err;
@@ -118,6 +121,54 @@ function authorizationOf(config: InternalAxiosRequestConfig): string | null {
 
 // ---------------------------------------------------------------------------------------------------
 
+/** What the services send through: a client's requests, with axios's own signatures. */
+export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'request' | 'defaults'>;
+
+/**
+ * An axios instance made once the HTTP library has loaded: a request sent before that waits for it
+ * (the sign-in screen draws without the library). Where it has loaded, the instance is there at once.
+ */
+class DeferredAxiosInstance implements HttpClient {
+  private _instance: AxiosInstance | null = null;
+
+  constructor(private readonly make: (library: AxiosStatic) => AxiosInstance) {}
+
+  /** Made at its first use, which can only follow the library's load. */
+  get instance(): AxiosInstance {
+    this._instance ??= this.make(loadedHttpLibrary());
+    return this._instance;
+  }
+
+  /** A library that cannot be fetched fails the request as an unreachable network would. */
+  private async _ready(config: AxiosRequestConfig): Promise<AxiosInstance> {
+    if (!this._instance) {
+      try {
+        await loadHttpLibrary();
+      } catch (e) {
+        throw libraryUnreachable(e, config);
+      }
+    }
+    return this.instance;
+  }
+
+  get defaults(): AxiosInstance['defaults'] {
+    return this.instance.defaults;
+  }
+
+  readonly get = ((url: string, config?: AxiosRequestConfig) =>
+    this._ready({ ...config, url, method: 'get' }).then((client) =>
+      client.get(url, config),
+    )) as AxiosInstance['get'];
+
+  readonly post = ((url: string, data?: unknown, config?: AxiosRequestConfig) =>
+    this._ready({ ...config, url, method: 'post' }).then((client) =>
+      client.post(url, data, config),
+    )) as AxiosInstance['post'];
+
+  readonly request = ((config: AxiosRequestConfig) =>
+    this._ready(config).then((client) => client.request(config))) as AxiosInstance['request'];
+}
+
 export interface ApiClientOptions {
   baseUrl?: string;
   storage?: SecureStorage;
@@ -131,8 +182,8 @@ export interface ApiClientOptions {
  */
 export class ApiClient {
   private readonly storage: SecureStorage;
-  readonly client: AxiosInstance;
-  private readonly _refreshClient: AxiosInstance;
+  readonly client: HttpClient;
+  private readonly _refreshClient: HttpClient;
   private _pendingRefresh: Promise<boolean> | null = null;
   readonly shopNotifier = new ValueNotifier<Record<string, unknown> | null>(null);
   readonly baseUrl: string;
@@ -156,10 +207,13 @@ export class ApiClient {
       transformResponse: [decodeJson],
       validateStatus: (s) => s >= 200 && s < 300,
     };
-    this.client = axios.create(defaults);
-    this._refreshClient = axios.create({ ...defaults });
-    this.client.interceptors.request.use((config) => this.attachBearerToken(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.handleUnauthorized(error));
+    this.client = new DeferredAxiosInstance((library) => {
+      const client = library.create(defaults);
+      client.interceptors.request.use((config) => this.attachBearerToken(config));
+      client.interceptors.response.use(undefined, (error: unknown) => this.handleUnauthorized(error));
+      return client;
+    });
+    this._refreshClient = new DeferredAxiosInstance((library) => library.create({ ...defaults }));
   }
 
   /** Scheme and host of this client's base URL. */

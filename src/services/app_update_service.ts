@@ -1,7 +1,8 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { FormatError } from '../models/errors';
 import { isMap, parseInteger } from '../models/readers';
 import { MethodChannel } from '../platform/method_channel';
+import { loadHttpLibrary } from './http_library';
 
 /** The package name the update server's release description must name. */
 export const APP_PACKAGE_NAME = 'app.zelto.pos';
@@ -122,7 +123,8 @@ export interface AppUpdateServiceOptions {
  * description can only come from the update server itself.
  */
 export class AppUpdateService {
-  private readonly client: AxiosInstance;
+  private client: AxiosInstance | null = null;
+  private readonly adapter: AxiosAdapter | 'fetch';
   private readonly abort = new AbortController();
   private readonly baseUrl: string;
   private readonly channel: AppInfoChannel;
@@ -132,20 +134,28 @@ export class AppUpdateService {
     this.baseUrl = (options.baseUrl ?? updateBaseUrl()).replace(/\/+$/, '');
     this.channel = options.channel ?? appInfoChannel();
     this.packageName = options.packageName ?? APP_PACKAGE_NAME;
-    this.client = axios.create({
-      // fetch is the one transport that can refuse a redirect in a browser as well.
-      adapter: options.adapter ?? 'fetch',
+    // fetch is the one transport that can refuse a redirect in a browser as well.
+    this.adapter = options.adapter ?? 'fetch';
+  }
+
+  /** Made at the first check: the library loads only where the host app can tell its version. */
+  private async _client(): Promise<AxiosInstance> {
+    const axios = await loadHttpLibrary();
+    this.client ??= axios.create({
+      adapter: this.adapter,
       timeout: UPDATE_TIMEOUT_MS,
       maxRedirects: 0,
       signal: this.abort.signal,
       validateStatus: (s) => s >= 200 && s < 300,
     });
+    return this.client;
   }
 
   /** The newer release, or null when the installed build is current. Fails on any problem. */
   async check(): Promise<AppUpdateRelease | null> {
     const installed = await installedBuildNumber(this.channel);
-    const res = await this.client.get(`${this.baseUrl}${LATEST_PATH}`, {
+    const client = await this._client();
+    const res = await client.get(`${this.baseUrl}${LATEST_PATH}`, {
       params: { current_version_code: String(installed) },
       headers: { Accept: 'application/json' },
     });

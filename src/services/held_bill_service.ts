@@ -1,13 +1,12 @@
-import type { AxiosInstance } from 'axios';
 import { HeldBill } from '../models/held_bill';
 import { asListType, asMapType, isMap } from '../models/readers';
-import { replyData } from './api_client';
+import { type HttpClient, replyData } from './api_client';
 import { type FormFields, formBody, int } from './form_body';
 
 /** Parks carts on the server as held bills so that any register can resume them. */
 export class HeldBillService {
   /** Holds the API client's HTTP client itself (bearer token, base path and refresh apply). */
-  constructor(readonly client: AxiosInstance) {}
+  constructor(readonly client: HttpClient) {}
 
   async list(): Promise<HeldBill[]> {
     const res = await this.client.get('/held-bills');

@@ -1,8 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { ArgumentError } from '../models/errors';
 import { PackingQueueTicket } from '../models/packing_queue_ticket';
 import { asMapType } from '../models/readers';
-import { replyData } from './api_client';
+import { type HttpClient, replyData } from './api_client';
 import { formBody } from './form_body';
 
 function ticket(body: unknown): PackingQueueTicket {
@@ -12,7 +11,7 @@ function ticket(body: unknown): PackingQueueTicket {
 /** Reserves numbered pick-up tickets of the shop's packing queue. */
 export class PackingQueueService {
   /** Holds the API client's HTTP client itself. */
-  constructor(readonly client: AxiosInstance) {}
+  constructor(readonly client: HttpClient) {}
 
   /** For a cart, by its client request id (the server hands the same number to a repeated id). */
   async reserve(clientRequestId: string): Promise<PackingQueueTicket> {

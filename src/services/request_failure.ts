@@ -1,7 +1,15 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
 import { FormatError } from '../models/errors';
 import { MissingPluginException, PlatformException } from '../platform/method_channel';
 import { SecureStorageError } from '../platform/secure_storage_web';
+import { loadedHttpLibrary } from './http_library';
+
+// The HTTP client's error codes, spelt out here: this module is on the sign-in screen, which draws
+// before the HTTP library has loaded.
+const ETIMEDOUT = 'ETIMEDOUT';
+const ECONNABORTED = 'ECONNABORTED';
+const ERR_CANCELED = 'ERR_CANCELED';
+const ERR_NETWORK = 'ERR_NETWORK';
 
 export type ApiFailureKind =
   | 'connectionTimeout'
@@ -29,10 +37,27 @@ export function clientFailure(
   kind: ApiFailureKind = 'unknown',
 ): AxiosError {
   const message = cause instanceof Error ? cause.message : String(cause);
+  const { AxiosError } = loadedHttpLibrary();
   const e = new AxiosError(message, 'ERR_ZELTO_CLIENT', config as InternalAxiosRequestConfig) as Marked;
   e.cause = cause as Error;
   e[KIND] = kind;
   return e;
+}
+
+/**
+ * A request that never started because the HTTP library itself could not be fetched (its code comes in
+ * a chunk of its own): the device is offline or the app's server cannot be reached, so it reads as the
+ * network error the request would have met.
+ */
+export function libraryUnreachable(cause: unknown, config: AxiosRequestConfig): AxiosError {
+  const e = Object.assign(new Error('Network Error'), {
+    name: 'AxiosError',
+    isAxiosError: true,
+    code: ERR_NETWORK,
+    config,
+    cause,
+  });
+  return e as unknown as AxiosError;
 }
 
 /** True for a failure made by `clientFailure` rather than reported by the network. */
@@ -40,8 +65,15 @@ export function isClientFailure(error: unknown): boolean {
   return isApiClientError(error) && (error as Marked)[KIND] !== undefined;
 }
 
+/** The HTTP client's own test (its errors carry the flag), without the client loaded. */
 export function isApiClientError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function isCancel(error: unknown): boolean {
+  return !!(error as { __CANCEL__?: unknown } | null)?.__CANCEL__;
 }
 
 /** Node's system error codes (error.code, also on the error's cause) of a connection refused before it existed. */
@@ -89,8 +121,8 @@ function codes(error: AxiosError): string[] {
  * only where the client does not report time-outs as ETIMEDOUT; there it is otherwise an abort.
  */
 function isTimeout(error: AxiosError): boolean {
-  if (error.code === AxiosError.ETIMEDOUT) return !causes(error).some((c) => errorCode(c) === 'ETIMEDOUT');
-  return error.code === AxiosError.ECONNABORTED && error.config?.transitional?.clarifyTimeoutError !== true;
+  if (error.code === ETIMEDOUT) return !causes(error).some((c) => errorCode(c) === 'ETIMEDOUT');
+  return error.code === ECONNABORTED && error.config?.transitional?.clarifyTimeoutError !== true;
 }
 
 /** Node's request: its socket, and whether that socket was still connecting. */
@@ -125,15 +157,15 @@ export function apiFailureKind(error: unknown): ApiFailureKind | null {
   if (!isApiClientError(error)) return null;
   const marked = (error as Marked)[KIND];
   if (marked) return marked;
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (isCancel(error) || error.code === ERR_CANCELED) return 'cancel';
   if (isTimeout(error)) return timeoutKind(error);
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   if (CERTIFICATE_CODES.test(code)) return 'badCertificate';
   if (code === 'ETIMEDOUT') return 'connectionTimeout'; // the system's own connect time-out
   if (CONNECT_CODES.has(code)) return 'connectionError';
-  if (code === AxiosError.ERR_NETWORK) return 'connectionError';
-  if (code === AxiosError.ECONNABORTED) return 'cancel'; // aborted by the browser
+  if (code === ERR_NETWORK) return 'connectionError';
+  if (code === ECONNABORTED) return 'cancel'; // aborted by the browser
   return 'unknown';
 }
 
@@ -158,7 +190,7 @@ export function apiFailureCause(error: unknown): ApiFailureCause | null {
   const all = codes(error);
   if (all.some((c) => SOCKET_CODES.has(c))) return 'socket';
   if (
-    error.code === AxiosError.ERR_NETWORK &&
+    error.code === ERR_NETWORK &&
     !error.response &&
     typeof navigator !== 'undefined' &&
     navigator.onLine === false

@@ -14,6 +14,7 @@ import { type SignInLocalizations, useSignInL10n } from '../../l10n/sign_in_loca
 import { type Navigator, screenFocusMark } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
+import { prepareHttpLibrary } from '../../services/http_library';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
@@ -90,6 +91,8 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
           {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
+          // The sign-in request's library comes while the fields are filled in, not at the tap.
+          onFocus={prepareHttpLibrary}
           aria-label={t.loginTitle}
           sx={{ width: '100%', maxWidth: 360 }}
         >
