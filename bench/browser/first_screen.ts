@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, Response } from '@playwright/test';
 
 /** One cold load of a page that shows a form: what it cost to reach the point of taking input. */
 export interface FirstScreenLoad {
@@ -36,27 +36,35 @@ export async function loadFirstScreen(
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
-    const scripts: Promise<number>[] = [];
+    // The bodies are read once the page has gone quiet, not while the start is being timed.
+    const scripts: Response[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push(
-        response.body().then(
-          (body) => gzipSync(body).length,
-          () => 0,
-        ),
-      );
+      if (response.request().resourceType() === 'script') scripts.push(response);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __interactiveAt?: number }).__interactiveAt,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const interactiveMs = (await handle.jsonValue()) as number;
+    // Asked through the protocol, not with waitForFunction: that would first evaluate Playwright's own
+    // script in the page, in the middle of the start being timed.
+    let interactiveMs: number | null = null;
+    for (const end = Date.now() + 60_000; interactiveMs === null; ) {
+      if (Date.now() > end) throw new Error(`${url} did not show its form within a minute`);
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__interactiveAt ?? null',
+        returnByValue: true,
+      });
+      interactiveMs = typeof result.value === 'number' ? result.value : null;
+      if (interactiveMs === null) await new Promise((r) => setTimeout(r, 25));
+    }
     await page.waitForLoadState('networkidle');
-    const sizes = await Promise.all(scripts);
+    const sizes = await Promise.all(
+      scripts.map((response) =>
+        response.body().then(
+          (body) => gzipSync(body).length,
+          () => 0,
+        ),
+      ),
+    );
     return { scriptGzipBytes: sizes.reduce((a, b) => a + b, 0), interactiveMs };
   } finally {
     await context.close();
