@@ -1,9 +1,11 @@
 import { loadFirstScreen } from '../browser/first_screen';
 import { browserSite } from '../browser/site';
-import { type Benchmark, interleavedRounds, MIN_ROUNDS, median, ms, times } from '../harness';
+import { type Benchmark, interleavedRounds, median, ms, times } from '../harness';
 
 const CPU_SLOWDOWN = 4;
 const MAX_RATIO = 1.5;
+/** A cold start under a 4x slow-down varies a good deal from load to load: more rounds than the least. */
+const ROUNDS = 21;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -24,8 +26,8 @@ const signIn: Benchmark = {
       bytes.push(scriptGzipBytes);
       return interactiveMs;
     };
-    context.log(`sign-in: ${MIN_ROUNDS} rounds of a cold load of each page`);
-    const [appMs, bareMs] = await interleavedRounds(MIN_ROUNDS, [
+    context.log(`sign-in: ${ROUNDS} rounds of a cold load of each page`);
+    const [appMs, bareMs] = await interleavedRounds(ROUNDS, [
       load(site.appUrl, appBytes),
       load(site.bareUrl, bareBytes),
     ]);
@@ -47,7 +49,7 @@ const signIn: Benchmark = {
         measured: ms(interactive.app),
         baseline: ms(interactive.bare),
         ratio: times(timeRatio),
-        target: `at most ${MAX_RATIO}x (median of ${MIN_ROUNDS} interleaved cold loads)`,
+        target: `at most ${MAX_RATIO}x (median of ${ROUNDS} interleaved cold loads)`,
         met: timeRatio <= MAX_RATIO,
       },
     ];
