@@ -28,6 +28,16 @@ async function rawValues(idb: IDBFactory): Promise<Map<string, { iv: Uint8Array;
   return new Map(keys.map((k, i) => [k as string, values[i] as { iv: Uint8Array; data: ArrayBuffer }]));
 }
 
+/** An open request that fails as a busy disk would, on the next turn. */
+function failedOpen(): IDBOpenDBRequest {
+  const req = { error: new DOMException('Disk busy', 'UnknownError') } as {
+    error: DOMException;
+    onerror?: () => void;
+  };
+  setTimeout(() => req.onerror?.(), 0);
+  return req as unknown as IDBOpenDBRequest;
+}
+
 describe('WebSecureStorage', () => {
   it('round-trips values, and delete or write(null) removes them', async () => {
     const { storage } = freshStorage();
@@ -101,12 +111,7 @@ describe('WebSecureStorage', () => {
       open(name: string, version?: number) {
         opens++;
         if (opens > 1) return idb.open(name, version);
-        const req = { error: new DOMException('Disk busy', 'UnknownError') } as {
-          error: DOMException;
-          onerror?: () => void;
-        };
-        setTimeout(() => req.onerror?.(), 0);
-        return req;
+        return failedOpen();
       },
     } as unknown as IDBFactory;
     const storage = new WebSecureStorage('test_secure', flaky);
@@ -125,12 +130,7 @@ describe('WebSecureStorage', () => {
         opens++;
         if (!failNext) return idb.open(name, version);
         failNext = false;
-        const req = { error: new DOMException('Disk busy', 'UnknownError') } as {
-          error: DOMException;
-          onerror?: () => void;
-        };
-        setTimeout(() => req.onerror?.(), 0);
-        return req;
+        return failedOpen();
       },
     } as unknown as IDBFactory;
     const storage = new WebSecureStorage('test_secure', counting);
