@@ -26,7 +26,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_provider';
 import { DiscountType, VatMode } from '../../models/cart_item';
@@ -179,14 +179,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           {pending ? (
             <PendingView state={state} t={t} />
           ) : (
-            <>
-              <CustomerTile state={state} t={t} />
-              <DiscountAndVatCard state={state} t={t} />
-              <TotalsCard state={state} t={t} />
-              <PaymentMethodCard state={state} t={t} />
-              {cart.hasAnyDiscount && <PinField state={state} t={t} number />}
-              <PackingAndHold state={state} t={t} />
-            </>
+            <CheckoutCards state={state} t={t} version={state.cardsVersion} cartVersion={cart.version} />
           )}
           {errorLine !== null && (
             <Typography
@@ -227,6 +220,26 @@ interface PartProps {
   state: CheckoutScreenState;
   t: AppLocalizations;
 }
+
+/**
+ * The cards of an unstaged sale. They read the state and the cart, so they are drawn again only when
+ * either has changed what they show (the versions), not when the confirm tap only turns the busy look on.
+ */
+const CheckoutCards = memo(function CheckoutCards({
+  state,
+  t,
+}: PartProps & { version: number; cartVersion: number }) {
+  return (
+    <>
+      <CustomerTile state={state} t={t} />
+      <DiscountAndVatCard state={state} t={t} />
+      <TotalsCard state={state} t={t} />
+      <PaymentMethodCard state={state} t={t} />
+      {state._cart.hasAnyDiscount && <PinField state={state} t={t} number />}
+      <PackingAndHold state={state} t={t} />
+    </>
+  );
+});
 
 function PendingView({ state, t }: PartProps) {
   const pending = state._cart.pendingSale!;

@@ -93,6 +93,8 @@ export interface CheckoutScreenOptions {
  * an operation holds it), and only the screen's own reactions are skipped.
  */
 export class CheckoutScreenState extends MountedState {
+  /** Bumped by every notification except one that only turns the busy look on (see `_submit`). */
+  private _cardsVersion = 0;
   readonly _discountController = new TextFieldController('0');
   readonly _vatController = new TextFieldController('0');
   readonly _receivedController = new TextFieldController('');
@@ -142,6 +144,21 @@ export class CheckoutScreenState extends MountedState {
 
   get _packingQueueService(): Pick<PackingQueueService, 'reserve' | 'reserveForHeldBill'> {
     return this.options.packingQueue ?? new PackingQueueService(this.services.salesService.api.client);
+  }
+
+  /** Changes whenever what the cards between the app bar and the confirm button show may have changed. */
+  get cardsVersion(): number {
+    return this._cardsVersion;
+  }
+
+  override notifyListeners(): void {
+    this._cardsVersion++;
+    super.notifyListeners();
+  }
+
+  /** The screen of the page is drawn again but the cards are not: nothing they show has changed. */
+  private _notifyBusyOnly(): void {
+    super.notifyListeners();
   }
 
   /** The screen has been shown: preset the fields, load what the screen needs, settle a staged sale. */
@@ -462,7 +479,9 @@ export class CheckoutScreenState extends MountedState {
     this._busy = true;
     this._error = null;
     this._errorIsNumbers = false;
-    this.notifyListeners();
+    // Only the lock, the error line and the button change: the tap redraws them, not every card, so the
+    // product reads leave sooner.
+    this._notifyBusyOnly();
     try {
       const changed = await cart.refreshProducts(this.services.productService);
       if (!this.mounted) return;
