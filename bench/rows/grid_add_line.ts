@@ -6,7 +6,8 @@ import { type Benchmark, interleavedRounds, median, ms, times } from '../harness
 const MANY = 240;
 const FEW = 30;
 const MAX_RATIO = 1.3;
-const ROUNDS = 15;
+/** Each time also holds the wait for the next frame (up to 16 ms): many rounds, so the medians settle. */
+const ROUNDS = 41;
 const QUERY = 'Grid bench';
 
 /** A tap on a grid card that adds a new cart line, up to the frame showing it, with many cards listed against few. */
