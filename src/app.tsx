@@ -58,6 +58,12 @@ function usePainted(): boolean {
   return painted;
 }
 
+/** The colour fades, on only from the second painted frame; only this redraws when they come on. */
+function ThemeFadeStyles() {
+  const painted = usePainted();
+  return <GlobalStyles styles={painted ? animatedSurfaces : noFirstFrameFade} />;
+}
+
 /** The root view: themes, texts and title for the whole app, then the route stack over the root gate. */
 export function ZeltoApp({
   authService,
@@ -75,7 +81,6 @@ export function ZeltoApp({
     () => (mode === 'dark' ? AppTheme.dark(locale) : AppTheme.light(locale)),
     [mode, locale],
   );
-  const painted = usePainted();
 
   useLayoutEffect(() => {
     document.documentElement.lang = locale;
@@ -86,7 +91,7 @@ export function ZeltoApp({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GlobalStyles styles={painted ? animatedSurfaces : noFirstFrameFade} />
+      <ThemeFadeStyles />
       <LocalizationsProvider locale={locale}>
         <SnackBarMessengerProvider messenger={messenger}>
           <NavigatorView navigator={nav}>
