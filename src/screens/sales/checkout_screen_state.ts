@@ -156,7 +156,7 @@ export class CheckoutScreenState extends MountedState {
     super.notifyListeners();
   }
 
-  /** The screen of the page is drawn again but the cards are not: nothing they show has changed. */
+  /** The screen redraws, its cards do not: nothing they show has changed. */
   private _notifyBusyOnly(): void {
     super.notifyListeners();
   }
