@@ -1,11 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
+import { AppTooltip } from './app_tooltip';
 
 /** The round "add" button floating at a list's bottom right, clear of the phone's home bar. */
 export function AddFab({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <Fab
         color="primary"
         aria-label={label}
@@ -14,6 +14,6 @@ export function AddFab({ label, onClick }: { label: string; onClick: () => void 
       >
         <AddIcon />
       </Fab>
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { AppTooltip } from './app_tooltip';
 
 /**
  * An icon button of a title bar, named by its tooltip. One that can be disabled sits in a span:
@@ -19,20 +19,20 @@ export function AppBarAction({
 }) {
   if (disabled === undefined) {
     return (
-      <Tooltip title={label}>
+      <AppTooltip title={label}>
         <IconButton color="inherit" aria-label={label} onClick={onClick}>
           {icon}
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     );
   }
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <span>
         <IconButton color="inherit" aria-label={label} disabled={disabled} onClick={onClick}>
           {icon}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 }

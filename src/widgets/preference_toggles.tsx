@@ -1,13 +1,13 @@
 import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSignInL10n } from '../l10n/sign_in_localizations';
 import { useListenable } from '../platform/use_listenable';
 import { errorSummary } from '../services/error_summary';
 import type { LocaleService } from '../services/locale_service';
 import type { ThemeModeService } from '../services/theme_mode_service';
+import { AppTooltip } from './app_tooltip';
 
 /** A failed write leaves the screen as it was (the service does not notify); nothing else to do here. */
 function toggleQuietly(service: { toggle(): Promise<void> }): void {
@@ -21,13 +21,13 @@ export function LocaleToggleButton({ localeService }: { localeService: LocaleSer
   const thai = localeService.locale === 'th';
   const tooltip = thai ? t.toggleToEnglish : t.toggleToThai;
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton color="inherit" aria-label={tooltip} onClick={() => toggleQuietly(localeService)}>
         <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, lineHeight: '24px', minWidth: 24 }}>
           {thai ? 'EN' : 'ไทย'}
         </Typography>
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -38,10 +38,10 @@ export function ThemeToggleButton({ themeModeService }: { themeModeService: Them
   const dark = themeModeService.mode === 'dark';
   const tooltip = dark ? t.toggleToLight : t.toggleToDark;
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton color="inherit" aria-label={tooltip} onClick={() => toggleQuietly(themeModeService)}>
         {dark ? <LightModeOutlinedIcon /> : <DarkModeOutlinedIcon />}
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }

@@ -1,13 +1,11 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { type SignInLocalizations, useSignInL10n } from '../../l10n/sign_in_localizations';
@@ -17,6 +15,7 @@ import type { AuthService } from '../../services/auth_service';
 import { prepareHttpLibrary } from '../../services/http_library';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { areaRoute, areas } from '../areas';
 import { type LoginField, LoginScreenState } from './login_screen_state';
@@ -32,6 +31,7 @@ export interface LoginScreenProps {
 /** What the app shows while nobody is signed in. A successful sign-in is handled by the root gate. */
 export function LoginScreen({ authService, themeModeService, localeService, navigator }: LoginScreenProps) {
   const t = useSignInL10n();
+  const theme = useTheme();
   // The state asks for the catalogue when a failure arrives, which may be after a language switch.
   const l10n = useRef<SignInLocalizations>(t);
   l10n.current = t;
@@ -64,13 +64,13 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+    <div style={{ minHeight: '100vh', backgroundColor: theme.palette.background.default }}>
       <AppBar>
         <Toolbar>
-          <Box sx={{ flexGrow: 1 }} />
+          <div style={{ flexGrow: 1 }} />
           <LocaleToggleButton localeService={localeService} />
           <ThemeToggleButton themeModeService={themeModeService} />
-          <Tooltip title={t.diagnosticsTooltip}>
+          <AppTooltip title={t.diagnosticsTooltip}>
             <IconButton
               color="inherit"
               aria-label={t.diagnosticsTooltip}
@@ -82,39 +82,38 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
             >
               <InfoOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <Box
-          component="form"
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <form
           {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
           // The sign-in request's library comes while the fields are filled in, not at the tap.
           onFocus={prepareHttpLibrary}
           aria-label={t.loginTitle}
-          sx={{ width: '100%', maxWidth: 360 }}
+          style={{ width: '100%', maxWidth: 360 }}
         >
-          <Stack sx={{ alignItems: 'stretch' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <Typography variant="h4" component="h1" sx={{ textAlign: 'center' }}>
               {t.loginTitle}
             </Typography>
-            <Box sx={{ height: 24 }} />
+            <div style={{ height: 24 }} />
             {field('shopCode', t.loginShopCodeLabel, { autoComplete: 'organization' })}
-            <Box sx={{ height: 12 }} />
+            <div style={{ height: 12 }} />
             {field('username', t.loginUsernameLabel, { autoComplete: 'username' })}
-            <Box sx={{ height: 12 }} />
+            <div style={{ height: 12 }} />
             {field('password', t.loginPasswordLabel, { type: 'password', autoComplete: 'current-password' })}
             {state.error !== null && (
               <>
-                <Box sx={{ height: 12 }} />
+                <div style={{ height: 12 }} />
                 <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
                   {state.error}
                 </Typography>
               </>
             )}
-            <Box sx={{ height: 24 }} />
+            <div style={{ height: 24 }} />
             <Button
               type="submit"
               variant="contained"
@@ -134,9 +133,9 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
             >
               {t.loginCreateShop}
             </Button>
-          </Stack>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </form>
+      </div>
+    </div>
   );
 }

@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha, lighten, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import { DashboardService } from '../../services/dashboard_service';
 import { errorSummary } from '../../services/error_summary';
 import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { areaRoute, areas } from '../areas';
@@ -84,7 +84,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
           </Typography>
           <LocaleToggleButton localeService={localeService} />
           <ThemeToggleButton themeModeService={themeModeService} />
-          <Tooltip title={t.diagnosticsTooltip}>
+          <AppTooltip title={t.diagnosticsTooltip}>
             <IconButton
               color="inherit"
               aria-label={t.diagnosticsTooltip}
@@ -96,7 +96,7 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
             >
               <InfoOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
           <IconButton color="inherit" aria-label={t.homeSignOut} onClick={onSignOut}>
             <LogoutIcon />
           </IconButton>

@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
 import { useListenable } from '../../platform/use_listenable';
 import type { DashboardService } from '../../services/dashboard_service';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { ShopAlertsCardState, shortTime } from './shop_alerts_card_state';
 
 export interface ShopAlertsCardProps {
@@ -38,7 +38,7 @@ export function ShopAlertsCard({ dashboardService, openDashboard }: ShopAlertsCa
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
           {t.alertsTitle}
         </Typography>
-        <Tooltip title={t.alertsRefresh}>
+        <AppTooltip title={t.alertsRefresh}>
           <span>
             <IconButton
               aria-label={t.alertsRefresh}
@@ -48,7 +48,7 @@ export function ShopAlertsCard({ dashboardService, openDashboard }: ShopAlertsCa
               <RefreshIcon />
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       {state.loading && <LinearProgress sx={{ height: 2 }} />}
       {state.error !== null && (

@@ -15,7 +15,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { Product } from '../../models/product';
@@ -31,6 +30,7 @@ import {
 import { useListenable } from '../../platform/use_listenable';
 import type { CategoryService } from '../../services/category_service';
 import type { ProductService } from '../../services/product_service';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { LoadFailure } from '../../widgets/load_failure';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { barcodeScannerRoute } from '../sales/barcode_scanner_screen';
@@ -191,7 +191,7 @@ export function ProductFormScreen({
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Tooltip title={t.productFormScanBarcode}>
+                    <AppTooltip title={t.productFormScanBarcode}>
                       <span>
                         <IconButton
                           edge="end"
@@ -202,7 +202,7 @@ export function ProductFormScreen({
                           <QrCodeScannerIcon />
                         </IconButton>
                       </span>
-                    </Tooltip>
+                    </AppTooltip>
                   </InputAdornment>
                 ),
               },

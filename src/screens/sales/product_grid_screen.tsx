@@ -14,7 +14,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -26,6 +25,7 @@ import { useListenable, useListenableValue } from '../../platform/use_listenable
 import { addProductToCartWithFeedback, stockLimitMessage } from '../../services/cart_actions';
 import type { CartService } from '../../services/cart_service';
 import { useSemanticColors } from '../../theme/semantic_colors';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { CartItemsList, CartSummaryBar, formatQuantity } from '../../widgets/cart_views';
 import { FlyToCartTargetKey, flyProductToCart } from '../../widgets/fly_to_cart';
 import { MoneyText } from '../../widgets/money_text';
@@ -129,17 +129,17 @@ export function ProductGridScreen({
             {t.sellTitle}
           </Typography>
           {onHeldBills && (
-            <Tooltip title={t.sellHeldBills}>
+            <AppTooltip title={t.sellHeldBills}>
               <IconButton color="inherit" aria-label={t.sellHeldBills} onClick={onHeldBills}>
                 <PauseCircleOutlineIcon />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           )}
-          <Tooltip title={t.gridListView}>
+          <AppTooltip title={t.gridListView}>
             <IconButton color="inherit" aria-label={t.gridListView} onClick={onListMode}>
               <ViewListIcon />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 1.5, pt: 1.5 }}>

@@ -10,7 +10,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { salesHistoryTexts } from '../../l10n/sales_history';
@@ -19,6 +18,7 @@ import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../pla
 import { useListenable } from '../../platform/use_listenable';
 import type { SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useLatestTexts } from '../use_latest_texts';
 import { saleDetailRoute } from './sale_detail_screen';
@@ -91,7 +91,7 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
           <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
             {s.salesHistoryRecent}
           </Typography>
-          <Tooltip title={s.salesHistoryRefresh}>
+          <AppTooltip title={s.salesHistoryRefresh}>
             <span>
               <IconButton
                 aria-label={s.salesHistoryRefresh}
@@ -101,7 +101,7 @@ export function SalesHistoryScreen(props: SalesHistoryScreenProps) {
                 <RefreshIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </AppTooltip>
         </Box>
         {state._loading && <LinearProgress sx={{ height: 2 }} />}
         {state._error !== null && (

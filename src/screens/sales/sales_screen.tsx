@@ -20,7 +20,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, Fragment, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -45,6 +44,7 @@ import { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { CartItemsList } from '../../widgets/cart_views';
 import { MoneyText } from '../../widgets/money_text';
 import { ProductThumbnail } from '../../widgets/product_thumbnail';
@@ -222,13 +222,13 @@ export function SalesScreen(props: SalesScreenProps) {
             {t.sellTitle}
           </Typography>
           {heldBills && (
-            <Tooltip title={t.sellHeldBills}>
+            <AppTooltip title={t.sellHeldBills}>
               <IconButton color="inherit" aria-label={t.sellHeldBills} onClick={heldBills}>
                 <PauseIcon />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           )}
-          <Tooltip title={t.sellAllProducts}>
+          <AppTooltip title={t.sellAllProducts}>
             <IconButton
               color="inherit"
               aria-label={t.sellAllProducts}
@@ -236,13 +236,13 @@ export function SalesScreen(props: SalesScreenProps) {
             >
               <GridViewIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={t.sellClearCart}>
+          </AppTooltip>
+          <AppTooltip title={t.sellClearCart}>
             <IconButton color="inherit" aria-label={t.sellClearCart} onClick={() => void state._clearCart()}>
               <RemoveShoppingCartIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={t.sellOpenCashDrawer}>
+          </AppTooltip>
+          <AppTooltip title={t.sellOpenCashDrawer}>
             <IconButton
               color="inherit"
               aria-label={t.sellOpenCashDrawer}
@@ -250,7 +250,7 @@ export function SalesScreen(props: SalesScreenProps) {
             >
               <PointOfSaleIcon />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Toolbar>
       </AppBar>
       <Box component="form" onSubmit={onSearchSubmit} sx={{ px: 1.5, pt: 1.5 }}>
@@ -271,11 +271,11 @@ export function SalesScreen(props: SalesScreenProps) {
               ),
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={t.sellScanBarcode}>
+                  <AppTooltip title={t.sellScanBarcode}>
                     <IconButton aria-label={t.sellScanBarcode} onClick={() => void state._scanBarcode()}>
                       <QrCodeScannerIcon />
                     </IconButton>
-                  </Tooltip>
+                  </AppTooltip>
                 </InputAdornment>
               ),
             },

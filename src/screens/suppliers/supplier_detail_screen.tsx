@@ -19,7 +19,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../l10n/localizations_provider';
@@ -29,6 +28,7 @@ import { type AppRoute, pageRoute, useBackHandler, useNavigator } from '../../pl
 import { useListenable } from '../../platform/use_listenable';
 import type { SupplierService } from '../../services/supplier_service';
 import { AppBarAction } from '../../widgets/app_bar_action';
+import { AppTooltip } from '../../widgets/app_tooltip';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormTextField } from '../../widgets/form_fields';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -177,11 +177,11 @@ export function SupplierDetailScreen({
             {t.supplierContacts}
           </Typography>
           {state._canManage && (
-            <Tooltip title={t.supplierAddContact}>
+            <AppTooltip title={t.supplierAddContact}>
               <IconButton aria-label={t.supplierAddContact} onClick={() => void state._openContactForm()}>
                 <PersonAddIcon />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           )}
         </Stack>
         {state._loadingContacts ? (
