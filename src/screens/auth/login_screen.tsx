@@ -63,6 +63,7 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
     );
   };
 
+  // The layout boxes are plain elements: the first screen draws no styled component it can do without.
   return (
     <div style={{ minHeight: '100vh', backgroundColor: theme.palette.background.default }}>
       <AppBar>
