@@ -28,6 +28,8 @@ export class ShiftService extends ChangeNotifier {
   private _restored: Promise<void> | null = null;
   status: ShiftStatus | null = null;
   loading = false;
+  /** A status read has finished, well or not: before that, no status is no sign that none is open. */
+  statusRead = false;
   generation = 0;
   busy = false;
   needsStatusRefresh = false;
@@ -56,6 +58,7 @@ export class ShiftService extends ChangeNotifier {
     try {
       await this._ensureRestored();
     } catch (e) {
+      this.statusRead = true;
       if (g === this.generation) {
         this.loading = false;
         this.notifyListeners();
@@ -119,6 +122,7 @@ export class ShiftService extends ChangeNotifier {
         throw new ShiftSavedDetailsUnavailable();
       }
       this.status = status;
+      this.statusRead = true;
       this.notifyListeners();
       await this._clearPending();
       // Views drawn while the record was still set would go on showing an unconfirmed operation.
@@ -142,6 +146,7 @@ export class ShiftService extends ChangeNotifier {
       this.generation++;
       this.loading = false;
       this.status = ShiftStatus.fromJson({ open: false });
+      this.statusRead = true;
       this.notifyListeners();
       await this._clearPending();
       this.notifyListeners();
@@ -221,12 +226,14 @@ export class ShiftService extends ChangeNotifier {
       status = ShiftStatus.fromJson({ ...data });
       if (status.open && !status.shift) throw new FormatError('Missing open shift');
     } catch (e) {
+      this.statusRead = true;
       if (g === this.generation) {
         this.loading = false;
         this.notifyListeners();
       }
       throw e;
     }
+    this.statusRead = true;
     if (g === this.generation) {
       this.status = status;
       this.needsStatusRefresh = false;

@@ -1,5 +1,7 @@
 import type { Theme } from '@mui/material/styles';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import {
+  type ComponentType,
   cloneElement,
   type FocusEvent,
   lazy,
@@ -14,8 +16,8 @@ import {
 
 // The toolkit's tooltip (with its positioning engine) comes with the first hint asked for, not with the
 // first screen. Should its code fail to load, the control simply shows no hint; its name stays.
-const Tooltip = lazy(() =>
-  import('@mui/material/Tooltip').catch(() => ({ default: (_: { children: unknown }) => null })),
+const Tooltip = lazy<ComponentType<TooltipProps>>(() =>
+  import('@mui/material/Tooltip').catch(() => ({ default: () => null })),
 );
 
 // The toolkit tooltip's own timings.

@@ -27,11 +27,12 @@ afterEach(cleanup);
 
 describe('shiftCardMode', () => {
   it.each([
+    ['before the first read', {}, 'loading'],
     ['the first load', { loading: true }, 'loading'],
     ['a refresh over a loaded status', { loading: true, status: openStatus(null, 0) }, 'open'],
-    ['a staged open and no status', { pendingOpen: true }, 'unconfirmed'],
+    ['a staged open and no status', { pendingOpen: true, statusRead: true }, 'unconfirmed'],
     ['a staged close of the open shift', { pendingShiftId: 5, status: openStatus(null, 0) }, 'unconfirmed'],
-    ['no status (the refresh failed)', {}, 'closed'],
+    ['no status (the refresh failed)', { statusRead: true }, 'closed'],
     ['a closed status', { status: new ShiftStatus(false, null, null, null) }, 'closed'],
     ['an open shift', { status: openStatus(new ShiftSummary(3), 10) }, 'open'],
   ])('%s', (_name, flags, mode) => {
@@ -110,7 +111,8 @@ describe('ShiftStatusCard', () => {
     }));
     renderCard(s);
     const mode = () => screen.getByTestId('shift-card').dataset.mode;
-    expect(mode()).toBe('closed');
+    // Nothing read yet: no sign either way, so no "Open shift" either.
+    expect(mode()).toBe('loading');
     await act(() => s.open(250));
     expect(mode()).toBe('open');
     expect(screen.getByTestId('shift-card-expected').textContent).toBe('Expected cash in drawer: ฿250.00');
@@ -121,7 +123,9 @@ describe('ShiftStatusCard', () => {
   });
 
   it('with no shift open, "Open shift" opens the open screen', () => {
-    const navigator = renderCard(new ShiftService(api()));
+    const s = new ShiftService(api());
+    s.status = new ShiftStatus(false, null, null, null);
+    const navigator = renderCard(s);
     expect(screen.getByText(t.shiftNoShiftOpen)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: t.shiftOpenShift }));
     expect(navigator.top.name).toBe('shift-open');

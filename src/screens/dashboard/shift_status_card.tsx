@@ -26,8 +26,9 @@ import { shiftOpenRoute } from '../shift/shift_open_screen';
 export type ShiftCardMode = 'loading' | 'unconfirmed' | 'closed' | 'open';
 
 export function shiftCardMode(s: ShiftService): ShiftCardMode {
-  // A later refresh keeps showing the status already loaded.
-  if (s.loading && s.status === null) return 'loading';
+  // A later refresh keeps showing the status already loaded; before the first read has even started
+  // (the card is drawn before the screen's effects run) there is nothing to show either.
+  if (s.status === null && (s.loading || !s.statusRead)) return 'loading';
   // An unconfirmed operation wins over any status, open or not.
   if (s.pendingOpen || s.pendingShiftId !== null) return 'unconfirmed';
   if (s.status === null || !s.status.open) return 'closed';
