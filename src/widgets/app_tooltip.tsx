@@ -30,7 +30,7 @@ const touchLook = (theme: Theme) => ({
   '--_spacing': '24px',
   padding: '8px 16px',
   fontSize: theme.typography.pxToRem(14),
-  lineHeight: `${Math.round((16 / 14) * 1e5) / 1e5}em`,
+  lineHeight: '1.14286em', // 16 / 14
   fontWeight: theme.typography.fontWeightRegular,
 });
 
@@ -121,7 +121,7 @@ export function AppTooltip({ title, children }: { title: string; children: React
       // A short tap cancels the pending hint; a long press leaves it up a moment.
       after(TOUCH_LINGER_MS, () => {
         touching.current = false;
-        setShown((s) => s && { ...s, open: false });
+        hide();
       });
     },
   });
