@@ -10,6 +10,13 @@ import { prepareHttpLibrary } from './services/http_library';
 import { LocaleService } from './services/locale_service';
 import { ThemeModeService } from './services/theme_mode_service';
 
+/** What the three loads answer for an empty store: the defaults, and no sign-in. */
+const nothingStored = [
+  { status: 'fulfilled', value: undefined },
+  { status: 'fulfilled', value: undefined },
+  { status: 'fulfilled', value: false },
+] as const;
+
 /**
  * Start-up: the long-lived objects, both preferences read before the first frame, then the root view.
  * The look for a stored sign-in runs alongside: without one the first frame is the sign-in form.
@@ -20,11 +27,10 @@ export async function main(): Promise<void> {
   const themeModeService = new ThemeModeService(storage, 'light');
   const localeService = new LocaleService(storage, 'th');
   // The loads run at once; a failed read goes on with the defaults (light, Thai) rather than no screen.
-  const [theme, locale, stored] = await Promise.allSettled([
-    themeModeService.load(),
-    localeService.load(),
-    api.hasSession(),
-  ]);
+  // A store never written holds neither preference nor sign-in: the first frame waits for nothing.
+  const [theme, locale, stored] = storage.knownEmpty?.()
+    ? nothingStored
+    : await Promise.allSettled([themeModeService.load(), localeService.load(), api.hasSession()]);
   // A stored sign-in is restored through the API at once: its HTTP library is fetched alongside.
   if (stored.status === 'fulfilled' && stored.value) prepareHttpLibrary();
   for (const r of [theme, locale]) {

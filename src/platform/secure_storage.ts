@@ -8,6 +8,8 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   /** Starts what the first read or write would wait for (opening a database), ahead of it. */
   prepare?(): void;
+  /** True only when the store is known, without reading it, to hold nothing at all. */
+  knownEmpty?(): boolean;
 }
 
 export class MemorySecureStorage implements SecureStorage {

@@ -34,7 +34,7 @@ function done(tx: IDBTransaction): Promise<void> {
 /**
  * Browser storage: each value is sealed with AES-GCM (fresh 96-bit IV per write, the key name as
  * additional data so a value cannot be moved to another key) under one non-extractable key that
- * never leaves IndexedDB. Nothing goes to localStorage.
+ * never leaves IndexedDB. No value goes to localStorage.
  */
 export class WebSecureStorage implements SecureStorage {
   private _db: Promise<IDBDatabase> | null = null;

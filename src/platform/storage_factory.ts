@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { FirstWriteMarkedStorage } from './first_write_marker';
 import type { SecureStorage } from './secure_storage';
 import { NativeSecureStorage } from './secure_storage_native';
 import { WebSecureStorage } from './secure_storage_web';
@@ -7,7 +8,10 @@ let shared: SecureStorage | null = null;
 
 /** The app's one secure-storage handle; the platform is chosen here once. */
 export function appSecureStorage(): SecureStorage {
-  if (!shared) shared = Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+  if (!shared) {
+    const platform = Capacitor.isNativePlatform() ? new NativeSecureStorage() : new WebSecureStorage();
+    shared = new FirstWriteMarkedStorage(platform);
+  }
   return shared;
 }
 
