@@ -138,7 +138,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   useBackHandler(() => state._busy || state._printing);
 
   const locked = state._busy || state._printing;
-  const pending = cart.pendingSale;
+  const pending = state._showsPending;
   const settingsLook = !state._settingsLoaded && !pending;
   const errorLine = state._errorLine(t);
 
@@ -179,7 +179,12 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           {pending ? (
             <PendingView state={state} t={t} />
           ) : (
-            <CheckoutCards state={state} t={t} version={state.cardsVersion} cartVersion={cart.version} />
+            <CheckoutCards
+              state={state}
+              t={t}
+              version={state.cardsVersion}
+              cartVersion={state.cardsCartVersion}
+            />
           )}
           {errorLine !== null && (
             <Typography
@@ -200,6 +205,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           >
             {state._busy ? (
               <CircularProgress
+                disableShrink
                 size={22}
                 color="inherit"
                 aria-label={pending ? t.checkoutRetryOriginal : t.checkoutConfirmPayment}

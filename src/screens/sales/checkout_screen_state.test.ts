@@ -203,6 +203,26 @@ describe('submitting a sale', () => {
     expect([...storage.values.values()].some((v) => v.includes('pendingSale":{'))).toBe(false);
   });
 
+  it('keeps the locked cards during the tap that sends a new sale; an unknown outcome then shows the staged sale', async () => {
+    const { cart, state } = await checkoutWithTwoLines();
+    state._setReceivedText('5');
+    const before = state.cardsCartVersion;
+    let duringPost: [boolean, number, number] | null = null;
+    const send = sales.sendPayload.bind(sales);
+    sales.sendPayload = (payload) => {
+      duringPost = [state._showsPending, state.cardsCartVersion, cart.version];
+      return send(payload);
+    };
+    sales.outcomes = ['dropAfterRecording'];
+    await state._submit();
+    // Staged by then (the cart moved on), yet the cards still follow the cart as it was at the tap.
+    expect(duringPost![0]).toBe(false);
+    expect(duringPost![1]).toBe(before);
+    expect(duringPost![2]).toBeGreaterThan(before);
+    expect(state._showsPending).toBe(true);
+    expect(state.cardsCartVersion).toBe(cart.version);
+  });
+
   it('posts nothing when the draft cannot be written, and shows the staged sale', async () => {
     const { cart, state } = await checkoutWithTwoLines();
     state._setReceivedText('5');

@@ -95,6 +95,10 @@ export interface CheckoutScreenOptions {
 export class CheckoutScreenState extends MountedState {
   /** Bumped by every notification except one that only turns the busy look on (see `_submit`). */
   private _cardsVersion = 0;
+  /** The cart's version the cards last followed (see `cardsCartVersion`). */
+  private _cardsCartVersion = 0;
+  /** A confirm tap is checking, staging and sending a new sale. */
+  private _sendingNewSale = false;
   readonly _discountController = new TextFieldController('0');
   readonly _vatController = new TextFieldController('0');
   readonly _receivedController = new TextFieldController('');
@@ -149,6 +153,23 @@ export class CheckoutScreenState extends MountedState {
   /** Changes whenever what the cards between the app bar and the confirm button show may have changed. */
   get cardsVersion(): number {
     return this._cardsVersion;
+  }
+
+  /**
+   * The cart's version the cards follow. It holds while a new sale is on its way: the cards are locked
+   * then, and whatever the refresh or the staging changed is drawn once the tap has ended.
+   */
+  get cardsCartVersion(): number {
+    if (!this._sendingNewSale) this._cardsCartVersion = this._cart.version;
+    return this._cardsCartVersion;
+  }
+
+  /**
+   * The staged sale's own view, in place of the cards: once a sale is staged, but not during the tap
+   * that is sending it, which ends on the receipt or, with the outcome unknown, on this view.
+   */
+  get _showsPending(): boolean {
+    return this._cart.pendingSale !== null && !this._sendingNewSale;
   }
 
   override notifyListeners(): void {
@@ -477,6 +498,7 @@ export class CheckoutScreenState extends MountedState {
     if (this._paymentMethod === 'cash' && this._change < 0) return this._setError(t.checkoutReceivedTooLow);
 
     this._busy = true;
+    this._sendingNewSale = true;
     this._error = null;
     this._errorIsNumbers = false;
     // Only the lock, the error line and the button change: the tap redraws them, not every card, so the
@@ -508,6 +530,7 @@ export class CheckoutScreenState extends MountedState {
     } catch (e) {
       if (this.mounted) this._error = this._failureText(t, e);
     } finally {
+      this._sendingNewSale = false;
       if (this.mounted) {
         this._busy = false;
         this.notifyListeners();
