@@ -18,7 +18,8 @@ const nothingStored = [
 ] as const;
 
 /**
- * Start-up: the long-lived objects, both preferences read before the first frame, then the root view.
+ * Start-up: the long-lived objects, both preferences read before the first frame (when anything may be
+ * stored), then the root view.
  * The look for a stored sign-in runs alongside: without one the first frame is the sign-in form.
  */
 export async function main(): Promise<void> {
