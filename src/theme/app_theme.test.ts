@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, darkColorScheme, lightColorScheme } from './app_theme';
 import { AppSemanticColors, semanticColors } from './semantic_colors';
@@ -16,6 +16,21 @@ describe('AppTheme', () => {
     expect(semanticColors(theme).success).toBe(success);
     expect(semanticColors(theme).warningContainer).toBe(warningContainer);
   });
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ])(
+    '%s theme: a filled control under the pointer keeps at least the contrast of its resting colour',
+    (_, theme) => {
+      for (const role of ['primary', 'secondary', 'error', 'success', 'warning', 'info'] as const) {
+        const { main, dark, contrastText } = theme.palette[role];
+        expect(getContrastRatio(dark, contrastText), role).toBeGreaterThanOrEqual(
+          getContrastRatio(main, contrastText),
+        );
+      }
+    },
+  );
 
   it("carries the toolkit's texts of the chosen language", () => {
     const label = (theme: ReturnType<typeof AppTheme.light>) =>

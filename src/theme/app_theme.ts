@@ -1,5 +1,5 @@
 import { enUS, thTH } from '@mui/material/locale';
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, darken, getLuminance, lighten, type Theme } from '@mui/material/styles';
 import type { SupportedLanguage } from '../l10n/app_localizations';
 import { AppSemanticColors } from './semantic_colors';
 
@@ -123,6 +123,16 @@ export const darkColorScheme: AppColorScheme = Object.freeze({
   onBackground: '#F5F7FA',
 });
 
+/**
+ * A colour role for the toolkit, with the tone a filled button or FAB takes under the pointer. The
+ * tone moves away from the role's text colour, so a hover (or a fade into one) never weakens the
+ * text's contrast: darker under white text, lighter under dark text.
+ */
+function paletteRole(main: string, contrastText: string) {
+  const hover = getLuminance(contrastText) > 0.5 ? darken(main, 0.3) : lighten(main, 0.3);
+  return { main, dark: hover, contrastText };
+}
+
 export const fontFamily = '"Noto Sans Thai", "Noto Sans", system-ui, sans-serif';
 
 /** How long the page's colours take to follow a switch between light and dark. */
@@ -173,12 +183,12 @@ export class AppTheme {
         semanticColors: semantic,
         palette: {
           mode: scheme.brightness,
-          primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-          secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-          error: { main: scheme.error, contrastText: scheme.onError },
-          success: { main: semantic.success, contrastText: semantic.onSuccess },
-          warning: { main: semantic.warning, contrastText: semantic.onWarning },
-          info: { main: scheme.primary, contrastText: scheme.onPrimary },
+          primary: paletteRole(scheme.primary, scheme.onPrimary),
+          secondary: paletteRole(scheme.secondary, scheme.onSecondary),
+          error: paletteRole(scheme.error, scheme.onError),
+          success: paletteRole(semantic.success, semantic.onSuccess),
+          warning: paletteRole(semantic.warning, semantic.onWarning),
+          info: paletteRole(scheme.primary, scheme.onPrimary),
           background: { default: scheme.background, paper: scheme.surface },
           text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
           divider: scheme.outlineVariant,
