@@ -166,6 +166,7 @@ export class AppTheme {
       warningContainer: scheme.tertiaryContainer,
       onWarningContainer: scheme.onTertiaryContainer,
     });
+    const primary = paletteRole(scheme.primary, scheme.onPrimary);
     // One keyboard focus ring for every control, in both looks: primary keeps 3:1 against the page.
     const focusRing = { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 };
     const wideButton = { width: '100%', minHeight: 52, borderRadius: 12, fontSize: 16, fontWeight: 600 };
@@ -183,12 +184,12 @@ export class AppTheme {
         semanticColors: semantic,
         palette: {
           mode: scheme.brightness,
-          primary: paletteRole(scheme.primary, scheme.onPrimary),
+          primary,
           secondary: paletteRole(scheme.secondary, scheme.onSecondary),
           error: paletteRole(scheme.error, scheme.onError),
           success: paletteRole(semantic.success, semantic.onSuccess),
           warning: paletteRole(semantic.warning, semantic.onWarning),
-          info: paletteRole(scheme.primary, scheme.onPrimary),
+          info: { ...primary },
           background: { default: scheme.background, paper: scheme.surface },
           text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
           divider: scheme.outlineVariant,
@@ -300,7 +301,7 @@ export class AppTheme {
                     : {
                         backgroundColor: scheme.primary,
                         color: scheme.onPrimary,
-                        '&:hover': { backgroundColor: alpha(scheme.primary, 0.9) },
+                        '&:hover': { backgroundColor: primary.dark },
                       }),
                 },
               },
