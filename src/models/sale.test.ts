@@ -37,6 +37,8 @@ describe('SaleReceipt.fromJson', () => {
     ['sale_id missing', { sale_id: undefined }, TypeError_],
     ['customer_id as text', { customer_id: '3' }, TypeError_],
     ['items not a list', { items: {} }, TypeError_],
+    ['items missing', { items: undefined }, TypeError_],
+    ['items null', { items: null }, TypeError_],
     ['an item not an object', { items: [1] }, TypeError_],
     ['grand_total missing', { grand_total: undefined }, FormatError],
     ['grand_total null', { grand_total: null }, FormatError],
