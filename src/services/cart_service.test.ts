@@ -546,28 +546,34 @@ describe('the cart draft', () => {
     expect(cart.items).toHaveLength(1);
   });
 
+  // A damaged record is remembered and the cart goes on over it; a failed read says nothing about what
+  // is stored (it may be a staged sale), so the cart takes no change until a read succeeds.
   it.each([
     [
       'a storage failure',
+      false,
       (s: GatedStorage) => {
         s.failReads = new Error('locked');
       },
     ],
     [
       'text that is not JSON',
+      true,
       (s: GatedStorage) => {
         s.values.set(KEY, '{');
       },
     ],
     [
       'another draft version',
+      true,
       (s: GatedStorage) => {
         s.values.set(KEY, '{"version":2,"data":{}}');
       },
     ],
-  ])('restore never fails: %s sets draftError', async (_n, spoil) => {
+  ])('restore never fails: %s sets draftError; the cart is usable: %s', async (_n, usable, spoil) => {
     const storage = new GatedStorage();
     spoil(storage);
+    const text = storage.values.get(KEY);
     const cart = new CartService();
     const heard = vi.fn();
     cart.addListener(heard);
@@ -575,6 +581,21 @@ describe('the cart draft', () => {
     expect(cart.draftError).toBe(true);
     expect(cart.draftStore).not.toBeNull();
     expect(heard).not.toHaveBeenCalled();
+
+    cart.addFreeItem('Bag', 1, 5);
+    await flush();
+    expect(cart.items).toHaveLength(usable ? 1 : 0);
+    expect(cart.draftUnread).toBe(!usable);
+    if (usable) {
+      expect(cart.draftError).toBe(false);
+      expect(storage.data(KEY)?.items).toHaveLength(1);
+      return;
+    }
+    const staging = cart.stageSale({ ...salePayload(cart), client_request_id: ID }, false);
+    await expect(staging).rejects.toThrow('Cart draft could not be read');
+    expect(cart.pendingSale).toBeNull();
+    expect(storage.log).toEqual([]);
+    expect(storage.values.get(KEY)).toBe(text);
   });
 });
 
