@@ -157,11 +157,37 @@ describe('ShiftService.close', () => {
     ]);
   });
 
+  const closedElsewhere = async (id: number) => {
+    await new ShiftService(api).close('', id, 1000);
+  };
+  const closedAndReopenedElsewhere = async (id: number) => {
+    await closedElsewhere(id);
+    await new ShiftService(api).open(500);
+  };
   it.each([
-    ['drop', { kind: 'drop' as const }, ShiftStatusChanged, null],
-    ['500 with the shift still open', { kind: 'status' as const, status: 500 }, ShiftOutcomeUnknown, 'close'],
-    ['503 with the shift still open', { kind: 'status' as const, status: 503 }, ShiftOutcomeUnknown, 'close'],
-  ])('settles an unclear close (%s) by the status read', async (_, fault, outcome, record) => {
+    ['drop', { kind: 'drop' as const }, ShiftStatusChanged, null, closedElsewhere],
+    [
+      '500 with the shift still open',
+      { kind: 'status' as const, status: 500 },
+      ShiftOutcomeUnknown,
+      'close',
+      closedElsewhere,
+    ],
+    [
+      '503 with the shift still open',
+      { kind: 'status' as const, status: 503 },
+      ShiftOutcomeUnknown,
+      'close',
+      closedElsewhere,
+    ],
+    [
+      '500 with the shift still open, then closed elsewhere and a new one opened',
+      { kind: 'status' as const, status: 500 },
+      ShiftOutcomeUnknown,
+      'close',
+      closedAndReopenedElsewhere,
+    ],
+  ])('settles an unclear close (%s) by the status read', async (_, fault, outcome, record, elsewhere) => {
     const svc = newService();
     const id = await openShift(svc);
     await server.fault({ ...fault, path: '/shift/close' });
@@ -173,7 +199,7 @@ describe('ShiftService.close', () => {
       await expect(svc.close('end of day', id, 1000)).rejects.toBeInstanceOf(ShiftOutcomeUnknown);
       expect(await posts('/shift/close')).toBe(1);
 
-      await new ShiftService(api).close('', id, 1000); // closed at another register
+      await elsewhere(id); // at another register
       await expect(svc.checkPendingOperation()).rejects.toBeInstanceOf(ShiftStatusChanged);
       expect(svc.hasPendingOperation).toBe(false);
       expect(stored()).toBeNull();
