@@ -312,6 +312,21 @@ describe('paying', () => {
     expect(state._busy).toBe(false);
   });
 
+  it.each([
+    ['no VAT', false, VatMode.exclusive, '0.0', '419.67'],
+    ['7 % added on top', true, VatMode.exclusive, '7.0', '449.05'],
+    ['7 % within the prices', true, VatMode.inclusive, '7.0', '419.67'],
+  ])('sends the grand total as the cash received with %s', async (_n, vat, mode, percent, received) => {
+    checkoutSettings = Promise.resolve(new CheckoutSettings(7, mode));
+    const { state } = await screenWithThreeTubes();
+    state.setVat(vat);
+    await state._pay();
+    const fields = wire(sales.posts[0]);
+    expect(fields).toContainEqual(['vat_percent', percent]);
+    expect(fields).toContainEqual(['vat_mode', mode]);
+    expect(fields).toContainEqual(['amount_received', received]);
+  });
+
   it('prints the receipt automatically, then says the sale is complete', async () => {
     const { state } = await screenWithThreeTubes();
     await state._pay();
