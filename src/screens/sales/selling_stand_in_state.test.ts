@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { salesStateOf } from '../../../dev/api/routes/sales';
 import { flush, GatedStorage } from '../../../tests/unit/gated_storage';
 import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { DiscountType, VatMode } from '../../models/cart_item';
+import { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { ApiClient } from '../../services/api_client';
 import { CartService } from '../../services/cart_service';
@@ -16,7 +17,7 @@ import { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
-import { type CheckoutScreenHost, CheckoutScreenState } from './checkout_screen_state';
+import { type CheckoutScreenHost, CheckoutScreenState, type HoldBillInput } from './checkout_screen_state';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 import { type SalesLiteScreenHost, SalesLiteScreenState } from './sales_lite_screen_state';
 
@@ -49,19 +50,21 @@ const draftOf = (storage: GatedStorage, name = 'cart') => storage.data(`draft.v1
 
 class CheckoutHost implements CheckoutScreenHost {
   receipts: ReceiptScreenProps[] = [];
+  snacks: string[] = [];
+  holdAnswer: HoldBillInput | null = null;
   texts = () => t;
-  showSnackBar = () => {};
+  showSnackBar = (m: string) => void this.snacks.push(m);
   pickCustomer = async () => null;
   openPrinterSettings = async () => {};
   showReceipt = async (props: ReceiptScreenProps) => void this.receipts.push(props);
   close = () => {};
-  askHoldBill = async () => null;
+  askHoldBill = async () => this.holdAnswer;
   nextFrame = () => Promise.resolve();
   scrollIntoView = async () => {};
 }
 
 /** Checkout on the cart with the app's services over `client`, its checkout settings loaded. */
-async function checkoutOn(cart: CartService, client = api) {
+async function checkoutOn(cart: CartService, client = api, printer = {} as ReceiptPrinterService) {
   const host = new CheckoutHost();
   const state = new CheckoutScreenState(
     {
@@ -72,7 +75,7 @@ async function checkoutOn(cart: CartService, client = api) {
       paymentService: new PaymentService(client),
       settingsService: new SettingsService(client),
     },
-    {} as ReceiptPrinterService,
+    printer,
     host,
   );
   state.initState();
@@ -404,5 +407,106 @@ describe('checkout never offers an impossible total', () => {
     expect(state._errorLine(t)).toBe(t.checkoutNumbersInvalid);
     state._setDiscountText('0');
     expect(state._errorLine(t)).toBe('Refused');
+  });
+});
+
+describe('printing the packing slip and queue ticket from checkout', () => {
+  /** A printer that takes every job; each job lists its documents by name. */
+  class JobPrinter {
+    jobs: string[][] = [];
+    load = async () => new ReceiptPrinterSettings({ host: '127.0.0.1', port: 9100, paperWidth: 58 });
+    printReceipts = async (documents: unknown[]) =>
+      void this.jobs.push(documents.map((d) => (d as { name: string }).name));
+    printReceipt = async (document: unknown) => this.printReceipts([document]);
+  }
+
+  /** Checkout whose slip and ticket lay out as stand-ins named after the document. */
+  async function packingCheckout(cart: CartService) {
+    const printer = new JobPrinter();
+    const { state, host } = await checkoutOn(cart, api, printer as unknown as ReceiptPrinterService);
+    for (const [key, name] of [
+      [state._packingSlipKey, 'slip'],
+      [state._ticketKey, 'ticket'],
+    ] as const) {
+      vi.spyOn(key, 'withLayoutAt').mockImplementation((_width, use) => use({ name } as never));
+    }
+    return { state, host, printer };
+  }
+
+  /** A cart of one tube: new, or resumed from a bill held on the server. */
+  async function cartFor(kind: 'new' | 'held'): Promise<{ cart: CartService; heldId: number | null }> {
+    const cart = await cartOn(new GatedStorage());
+    await tubes(cart, 1);
+    if (kind === 'new') return { cart, heldId: null };
+    const bills = new HeldBillService(api.client);
+    const held = await bills.store(
+      SalesService.buildPayloadForCart(cart, { paymentMethod: 'cash' }),
+      'Som',
+      '',
+    );
+    cart.removeAt(0);
+    cart.loadHeldBill(await bills.resume(held.heldId));
+    return { cart, heldId: held.heldId };
+  }
+
+  const fieldOf = (fields: [string, unknown][], name: string) => fields.find(([n]) => n === name)?.[1];
+
+  it.each([
+    ['a new cart', 'new', 'sale'],
+    ['a new cart', 'new', 'hold'],
+    ['a held bill', 'held', 'sale'],
+    ['a held bill', 'held', 'hold'],
+  ] as const)(
+    '%s: reserves, prints slip then ticket in one job, and the next %s carries the queue id',
+    async (_n, kind, next) => {
+      const { cart, heldId } = await cartFor(kind);
+      const { state, host, printer } = await packingCheckout(cart);
+      const id = cart.clientRequestId;
+      await server.clearRequests();
+
+      await state._printPackingSlip();
+      const ticket = state._ticket!;
+      expect(ticket).not.toBeNull();
+      const reservations = await server.requests({ path: '**/pick-queue', method: 'POST' });
+      expect(reservations.map((r) => [r.path, r.fields])).toEqual([
+        heldId === null
+          ? ['/pick-queue', [['client_request_id', id]]]
+          : [`/held-bills/${heldId}/pick-queue`, []],
+      ]);
+      expect(cart.clientRequestId).toBe(id);
+      expect(cart.pickQueueId).toBe(ticket.queueId);
+      expect(printer.jobs).toEqual([['slip', 'ticket']]);
+      expect(host.snacks).toEqual([t.checkoutPackingSent(ticket.queueLabel)]);
+
+      if (next === 'sale') {
+        state._setReceivedText('200');
+        await state._submit();
+        const [post] = await salePosts();
+        expect(fieldOf(post.fields, 'pick_queue_id')).toBe(String(ticket.queueId));
+        expect(recordedSales()[0].pickQueueId).toBe(ticket.queueId);
+      } else {
+        host.holdAnswer = { name: 'Som', note: '' };
+        await state._holdBill();
+        const [hold] = await server.requests({
+          path: heldId === null ? '/held-bills' : `/held-bills/${heldId}`,
+        });
+        expect(fieldOf(hold.fields, 'pick_queue_id')).toBe(String(ticket.queueId));
+        expect(host.snacks.at(-1)).toBe(t.checkoutBillHeld);
+      }
+    },
+  );
+
+  it.each([
+    [404, t.checkoutQueueUnavailable],
+    [405, t.checkoutQueueUnavailable],
+    [500, t.errorServerUnavailable],
+  ])('a reservation answered %i says %s and prints nothing', async (status, text) => {
+    const { cart } = await cartFor('new');
+    const { state, host, printer } = await packingCheckout(cart);
+    await server.fault({ kind: 'status', status, path: '/pick-queue', method: 'POST' });
+    await state._printPackingSlip();
+    expect(host.snacks).toEqual([text]);
+    expect(printer.jobs).toEqual([]);
+    expect([state._ticket, cart.pickQueueId, state._printing]).toEqual([null, null, false]);
   });
 });
