@@ -102,9 +102,10 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
       openPrinterSettings: async () => {
         await navigator.push(printerSettingsRoute(printer));
       },
-      showReceipt: async (receipt) => {
-        await navigator.replace(receiptRoute(receipt, printer));
-      },
+      showReceipt: (receipt) =>
+        new Promise<void>((shown) => {
+          void navigator.replace(receiptRoute(receipt, printer, shown));
+        }),
       close: () => entry?.close(),
       askHoldBill: async (initial, again) =>
         (await navigator.showDialog<HoldBillInput>(

@@ -397,7 +397,7 @@ describe('a sale whose reply was lost', () => {
     expect([...storage.values.values()].some((v) => v.includes(PIN))).toBe(false);
   });
 
-  it('goes on posting and completing when the user leaves checkout meanwhile', async () => {
+  it('goes on posting when the user leaves checkout meanwhile; the next visit shows the receipt', async () => {
     const { cart, state } = await checkoutWithTwoLines();
     state._paymentMethod = 'card';
     let answer!: () => void;
@@ -415,10 +415,19 @@ describe('a sale whose reply was lost', () => {
     answer();
     await submitting;
     expect(sales.posts).toHaveLength(1);
+    // Nothing showed the sale, so nothing forgot it.
+    const id = cart.pendingSale?.requestId;
+    expect(id).toBe(sales.posts[0].client_request_id);
+    expect([...storage.values.values()].some((v) => v.includes('pendingSale":{'))).toBe(true);
+    expect(host.receipts).toHaveLength(0);
+
+    openCheckout(cart);
+    await settle();
+    expect(sales.lookups).toEqual([id]);
+    expect(sales.posts).toHaveLength(1);
+    expect(host.receipts).toHaveLength(1);
     expect(cart.pendingSale).toBeNull();
     expect(cart.items).toHaveLength(0);
-    // Only the screen's own reaction is skipped.
-    expect(host.receipts).toHaveLength(0);
   });
 });
 

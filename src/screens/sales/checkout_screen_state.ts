@@ -66,7 +66,7 @@ export interface CheckoutScreenHost {
   pickCustomer(customers: CustomerService): Promise<Customer | null | undefined>;
   /** Opens the printer settings page and completes when it has closed. */
   openPrinterSettings(): Promise<void>;
-  /** Puts the receipt screen in place of checkout; completes when the receipt screen has closed. */
+  /** Puts the receipt screen in place of checkout; completes once it is on screen. */
   showReceipt(props: ReceiptScreenProps): Promise<void>;
   /** Pops checkout, without a result. */
   close(): void;
@@ -583,26 +583,29 @@ export class CheckoutScreenState extends MountedState {
     }
   }
 
-  /** The server confirmed the sale: the cart starts over, and the receipt screen takes checkout's place. */
+  /**
+   * The server confirmed the sale: the receipt screen takes checkout's place, and only once it is on
+   * screen does the cart start over. Until then the draft keeps the sale staged, so an app killed on the
+   * way shows the receipt on its next visit (found by its request id) rather than an empty cart.
+   */
   async _complete(receipt: SaleReceipt): Promise<void> {
+    // Nothing would show the sale: it stays staged for the next visit's look-up.
+    if (!this.mounted) return;
     const cart = this._cart;
-    const customer = cart.customer;
-    const startedAt = cart.pendingSale?.startedAt ?? new Date();
+    await this.host.showReceipt({
+      receipt,
+      cart,
+      businessInfo: this._businessInfo,
+      customerName: cart.customer?.label ?? null,
+      startedAt: cart.pendingSale?.startedAt ?? new Date(),
+      ticket: this._ticket,
+    });
     cart.clear({ confirmedSale: true });
     try {
       await cart.saveDraft();
     } catch {
       // The sale is recorded on the server; a stale draft is settled by its look-up next time.
     }
-    if (!this.mounted) return;
-    await this.host.showReceipt({
-      receipt,
-      cart,
-      businessInfo: this._businessInfo,
-      customerName: customer?.label ?? null,
-      startedAt,
-      ticket: this._ticket,
-    });
   }
 
   // Holding and packing.

@@ -67,6 +67,8 @@ export abstract class PrintDialogState<
       const keys = this._keys;
       for (const key of keys) await _waitUntilPainted(key);
       if (!this.mounted) return;
+      // The sale is forgotten before its print is sent, never after: see `onShown`.
+      await this.args.onShown?.();
       const { printer, settings } = this.args;
       await withLayoutsAt(keys, settings.dotWidth, (elements) =>
         elements.length === 1

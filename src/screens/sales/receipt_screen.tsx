@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { type AppRoute, pageRoute, useNavigator, useRouteEntry } from '../../platform/navigator';
+import { nextFrame } from '../../platform/next_frame';
 import { useListenable } from '../../platform/use_listenable';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { useSemanticColors } from '../../theme/semantic_colors';
@@ -24,17 +25,23 @@ import { type ReceiptScreenProps, ReceiptScreenState, receiptDocuments } from '.
 
 export type { ReceiptScreenProps } from './receipt_screen_state';
 
-/** The route of a sale's documents; it closes without a result. */
-export function receiptRoute(props: ReceiptScreenProps, printer: ReceiptPrinterService): AppRoute<void> {
-  return pageRoute<void>(() => <ReceiptScreen {...props} printer={printer} />, 'receipt');
+/** The route of a sale's documents; it closes without a result. `onShown` runs once it has been painted. */
+export function receiptRoute(
+  props: ReceiptScreenProps,
+  printer: ReceiptPrinterService,
+  onShown?: () => void,
+): AppRoute<void> {
+  return pageRoute<void>(() => <ReceiptScreen {...props} printer={printer} onShown={onShown} />, 'receipt');
 }
 
 /**
  * The documents of one confirmed sale: the cash bill, the billing request and the packing slip, each to
  * save, share or print. Right after a sale (with the cart) it also closes the selling round.
  */
-export function ReceiptScreen(props: ReceiptScreenProps & { printer: ReceiptPrinterService }) {
-  const { printer, ...screen } = props;
+export function ReceiptScreen(
+  props: ReceiptScreenProps & { printer: ReceiptPrinterService; onShown?: () => void },
+) {
+  const { printer, onShown, ...screen } = props;
   const { t, texts } = useLatestTexts();
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -56,6 +63,9 @@ export function ReceiptScreen(props: ReceiptScreenProps & { printer: ReceiptPrin
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (onShown) void nextFrame().then(onShown);
+  }, [onShown]);
   useListenable(state);
 
   const { receipt } = screen;

@@ -125,13 +125,16 @@ class FakeHost implements SalesLiteScreenHost {
   openPrinterSettings = () => void this.printerSettingsOpened++;
   receiptDialogs: AutoPrintDialogArgs[] = [];
   threeDocsDialogs: ThreeDocsPrintDialogArgs[] = [];
+  // As the dialogs do: drawn, then the sale may be forgotten, then printed.
   showAutoPrintDialog = async (args: AutoPrintDialogArgs) => {
     events.push('dialog:receipt');
     this.receiptDialogs.push(args);
+    await args.onShown?.();
   };
   showThreeDocsDialog = async (args: ThreeDocsPrintDialogArgs) => {
     events.push('dialog:threeDocs');
     this.threeDocsDialogs.push(args);
+    await args.onShown?.();
   };
   nextFrame = () => Promise.resolve();
 }
@@ -454,7 +457,7 @@ describe('paying', () => {
     expect(cart.pendingSale).not.toBeNull();
   });
 
-  it('goes on without the screen: a reply after closing still clears the cart and its draft, silently', async () => {
+  it('goes on without the screen: a reply after closing keeps the sale staged, silently, for the next visit', async () => {
     const { cart, state } = await screenWithThreeTubes();
     let answer: () => void = () => {};
     sales.sendPayload = (payload) =>
@@ -467,11 +470,21 @@ describe('paying', () => {
     state.dispose();
     answer();
     await paying;
-    expect(cart.isEmpty).toBe(true);
-    expect(cart.pendingSale).toBeNull();
-    expect(await storage.read('draft.v1.1.2.cart_lite')).toBeNull();
+    // Nothing showed the sale, so nothing forgot it.
+    expect(cart.pendingSale).not.toBeNull();
+    expect(await storage.read('draft.v1.1.2.cart_lite')).toContain('"pendingSale":{');
     expect(host.receiptDialogs).toHaveLength(0);
     expect(host.snacks).toHaveLength(0);
+
+    sales.sendPayload = FakeSales.prototype.sendPayload;
+    sales.recorded.set(cart.pendingSale!.requestId, 1);
+    openScreen(cart);
+    await settle();
+    expect(sales.posts).toHaveLength(1);
+    expect(host.receiptDialogs).toHaveLength(1);
+    expect(host.snacks.map((s) => s.message)).toEqual(['Sale completed S-1']);
+    expect(cart.pendingSale).toBeNull();
+    expect(await storage.read('draft.v1.1.2.cart_lite')).toBeNull();
   });
 });
 

@@ -39,6 +39,11 @@ export interface AutoPrintDialogArgs {
   readonly settings: ReceiptPrinterSettings;
   readonly receipt: SaleReceipt;
   readonly businessInfo: BusinessInfo | null;
+  /**
+   * Run once the dialog's documents are laid out, and awaited before they print: only then may the
+   * sale be forgotten, and a restart finding it staged again means it never printed.
+   */
+  readonly onShown?: () => Promise<void>;
 }
 
 /** What the three-document dialog is opened with; the ticket and QR are none when they could not be had. */
@@ -336,8 +341,31 @@ export class SalesLiteScreenState extends MountedState {
     return apiErrorMessage(t, e);
   }
 
-  /** The server confirmed the sale: a new cart with the box's VAT, then the prints, then the message. */
+  /**
+   * The server confirmed the sale: the prints, then the message. The cart starts over (with the box's
+   * VAT) only once the sale is on screen: in the receipt dialog, else the three-document dialog, else
+   * the message. Until then the draft keeps it staged, so an app killed on the way finds it again by its
+   * request id. A dialog prints only after that write, so a restart never prints the same sale again.
+   */
   async _onSold(receipt: SaleReceipt): Promise<void> {
+    // Nothing would show the sale: it stays staged for the next visit's look-up.
+    if (!this.mounted) return;
+    let forgotten: Promise<void> | null = null;
+    const onShown = () => {
+      forgotten ??= this._startOver();
+      return forgotten;
+    };
+    const notice = { shown: false };
+    if (this._printReceipt) await this._autoPrint(receipt, notice, onShown);
+    if (!this.mounted) return;
+    if (this._printThreeSheets) await this._autoPrintThreeDocs(receipt, notice, onShown);
+    if (!this.mounted) return;
+    this.host.showSnackBar(`${this.host.texts().quickSaleSaleCompleted}${receipt.saleNumber}`);
+    await onShown();
+  }
+
+  /** A new cart after a confirmed sale, with the box's VAT. */
+  private async _startOver(): Promise<void> {
     const cart = this._cart;
     cart.clear({ confirmedSale: true });
     try {
@@ -346,13 +374,6 @@ export class SalesLiteScreenState extends MountedState {
       // The sale is recorded on the server; a stale draft is settled by its look-up next time.
     }
     this._applyVat();
-    if (!this.mounted) return;
-    const notice = { shown: false };
-    if (this._printReceipt) await this._autoPrint(receipt, notice);
-    if (!this.mounted) return;
-    if (this._printThreeSheets) await this._autoPrintThreeDocs(receipt, notice);
-    if (!this.mounted) return;
-    this.host.showSnackBar(`${this.host.texts().quickSaleSaleCompleted}${receipt.saleNumber}`);
   }
 
   /**
@@ -385,7 +406,11 @@ export class SalesLiteScreenState extends MountedState {
   }
 
   /** Prints the receipt through its dialog, which stays until the job was sent or cancelled. */
-  async _autoPrint(receipt: SaleReceipt, notice = { shown: false }): Promise<void> {
+  async _autoPrint(
+    receipt: SaleReceipt,
+    notice = { shown: false },
+    onShown?: () => Promise<void>,
+  ): Promise<void> {
     const settings = await this._configuredPrinter(notice);
     if (!settings || !this.mounted) return;
     await this.host.showAutoPrintDialog({
@@ -393,6 +418,7 @@ export class SalesLiteScreenState extends MountedState {
       settings,
       receipt,
       businessInfo: this._businessInfo,
+      onShown,
     });
   }
 
@@ -400,7 +426,11 @@ export class SalesLiteScreenState extends MountedState {
    * Reserves a new pick-up number and fetches the payment QR (one after the other; either may fail
    * unseen), then prints the billing request, packing slip and queue ticket as one job in their dialog.
    */
-  async _autoPrintThreeDocs(receipt: SaleReceipt, notice = { shown: false }): Promise<void> {
+  async _autoPrintThreeDocs(
+    receipt: SaleReceipt,
+    notice = { shown: false },
+    onShown?: () => Promise<void>,
+  ): Promise<void> {
     const settings = await this._configuredPrinter(notice);
     if (!settings || !this.mounted) return;
     const api = this.services.salesService.api;
@@ -429,6 +459,7 @@ export class SalesLiteScreenState extends MountedState {
       businessInfo: this._businessInfo,
       ticket,
       qr,
+      onShown,
     });
   }
 }

@@ -18,8 +18,13 @@ import type { ReceiptPrinterService } from '../../services/receipt_printer_servi
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { type CheckoutScreenHost, CheckoutScreenState, type HoldBillInput } from './checkout_screen_state';
+import { AutoPrintDialogState } from './quick_sale_print_dialogs_state';
 import type { ReceiptScreenProps } from './receipt_screen_state';
-import { type SalesLiteScreenHost, SalesLiteScreenState } from './sales_lite_screen_state';
+import {
+  type AutoPrintDialogArgs,
+  type SalesLiteScreenHost,
+  SalesLiteScreenState,
+} from './sales_lite_screen_state';
 
 const t = AppLocalizationsEn;
 const TUBE = 1; // 139.89, tracked
@@ -237,12 +242,18 @@ class QuickSaleHost implements SalesLiteScreenHost {
   texts = () => t;
   showSnackBar = (m: string) => void this.snacks.push(m);
   openPrinterSettings = () => {};
-  showAutoPrintDialog = async () => {};
+  showAutoPrintDialog = async (_args: AutoPrintDialogArgs) => {};
   showThreeDocsDialog = async () => {};
   nextFrame = () => Promise.resolve();
 }
 
-function quickSaleOn(cart: CartService, host = new QuickSaleHost()) {
+const noPrinter = { load: async () => null, printReceipt: async () => {}, printReceipts: async () => {} };
+
+function quickSaleOn(
+  cart: CartService,
+  host: SalesLiteScreenHost = new QuickSaleHost(),
+  printer: SalesLiteScreenState['printer'] = noPrinter,
+) {
   const state = new SalesLiteScreenState(
     {
       cart,
@@ -250,7 +261,7 @@ function quickSaleOn(cart: CartService, host = new QuickSaleHost()) {
       salesService: new SalesService(api),
       settingsService: new SettingsService(api),
     },
-    { load: async () => null, printReceipt: async () => {}, printReceipts: async () => {} },
+    printer,
     host,
   );
   state.initState();
@@ -509,4 +520,159 @@ describe('printing the packing slip and queue ticket from checkout', () => {
     expect(printer.jobs).toEqual([]);
     expect([state._ticket, cart.pickQueueId, state._printing]).toEqual([null, null, false]);
   });
+});
+
+describe('a sale is on screen before anything forgets it', () => {
+  /**
+   * The storage of an app that is killed during a write: counting from `arm`, write `dieAt` lands or
+   * not, and nothing after it does (0: never). What it held then is what the restarted app finds.
+   */
+  class DyingStorage extends GatedStorage {
+    writes = 0;
+    private dieAt = 0;
+    private lands = false;
+    private atDeath: Record<string, string> | null = null;
+    onDeath: () => void = () => {};
+
+    arm(dieAt: number, lands: boolean): void {
+      this.writes = 0;
+      this.dieAt = dieAt;
+      this.lands = lands;
+    }
+
+    get died(): boolean {
+      return this.atDeath !== null;
+    }
+
+    survivors(): GatedStorage {
+      return new GatedStorage(this.atDeath ?? Object.fromEntries(this.values));
+    }
+
+    override async write(key: string, value: string | null): Promise<void> {
+      if (this.atDeath) throw new Error('killed');
+      if (++this.writes === this.dieAt) {
+        if (this.lands) await super.write(key, value);
+        this.atDeath = Object.fromEntries(this.values);
+        this.onDeath();
+        throw new Error('killed');
+      }
+      return super.write(key, value);
+    }
+  }
+
+  /** A printer that counts the jobs sent; configured or not. */
+  const countingPrinter = (configured: boolean) => {
+    const printer = {
+      jobs: 0,
+      load: async () =>
+        configured ? new ReceiptPrinterSettings({ host: '127.0.0.1', port: 9100, paperWidth: 58 }) : null,
+      printReceipt: async () => void printer.jobs++,
+      printReceipts: async () => void printer.jobs++,
+    };
+    return printer;
+  };
+
+  /** The quick sale's page: the receipt dialog is drawn, then prints as its view makes it print. */
+  class PrintingQuickSaleHost extends QuickSaleHost {
+    dialogs = 0;
+    override showAutoPrintDialog = async (args: AutoPrintDialogArgs) => {
+      this.dialogs++;
+      const dialog = new AutoPrintDialogState(args, { texts: () => t, close: () => {} });
+      const key = dialog._documentKey;
+      vi.spyOn(key, 'current', 'get').mockReturnValue({
+        isConnected: true,
+        getBoundingClientRect: () => ({ width: 384 }),
+      } as never);
+      vi.spyOn(key, 'withLayoutAt').mockImplementation((_width, use) => use({} as never));
+      dialog.initState();
+      await dialog._print(); // after the dialog's first frame
+    };
+  }
+
+  type Flow = 'checkout' | 'quick sale' | 'quick sale without a printer';
+
+  /** What one run of the app showed and printed of the sale. */
+  interface Seen {
+    shown: boolean;
+    printed: number;
+  }
+
+  /** A screen of the flow on the cart, once checkout's settings are in. */
+  async function screenFor(flow: Flow, cart: CartService) {
+    if (flow === 'checkout') {
+      const { state, host } = await checkoutOn(cart);
+      state._setReceivedText('200');
+      return {
+        tap: () => state._submit(),
+        settled: () => host.receipts.length > 0 || state._error !== null,
+        error: () => state._error,
+        seen: (): Seen => ({ shown: host.receipts.length > 0, printed: 0 }),
+      };
+    }
+    // The receipt dialog shows the sale; without a printer, the closing message does.
+    const host = new PrintingQuickSaleHost();
+    const printer = countingPrinter(flow === 'quick sale');
+    const state = quickSaleOn(cart, host, printer);
+    return {
+      tap: () => state._pay(),
+      settled: () => !state._busy && (cart.pendingSale === null || state._payError !== null),
+      error: () => state._payError,
+      seen: (): Seen => ({
+        shown: host.dialogs > 0 || host.snacks.some((m) => m.startsWith(t.quickSaleSaleCompleted)),
+        printed: printer.jobs,
+      }),
+    };
+  }
+
+  const draftName = (flow: Flow) => (flow === 'checkout' ? 'cart' : 'cart_lite');
+  const noSaleFound = (flow: Flow) => (flow === 'checkout' ? t.checkoutNoSaleFound : t.quickSaleNoSaleFound);
+
+  it.each(
+    (['checkout', 'quick sale', 'quick sale without a printer'] as const).flatMap((flow) =>
+      [1, 2, 3, 4, 5, 6].flatMap((n) => [true, false].map((lands) => [flow, n, lands] as const)),
+    ),
+  )(
+    '%s killed at write %i from the tap (landed: %s): the restart shows the receipt or that nothing was sold',
+    async (flow, dieAt, lands) => {
+      const storage = new DyingStorage();
+      const cart = await cartOn(storage, draftName(flow));
+      await tubes(cart, 1);
+      const first = await screenFor(flow, cart);
+      await flush();
+      let beforeDeath: Seen | null = null;
+      storage.onDeath = () => {
+        beforeDeath = first.seen();
+      };
+      storage.arm(dieAt, lands);
+      await first.tap();
+      await flush();
+      // Every write of the sale falls within the table.
+      if (!storage.died) expect(storage.writes).toBeLessThan(6);
+      const before: Seen = beforeDeath ?? first.seen();
+
+      // The app starts again on what the storage kept; a staged sale is looked up as its screen opens.
+      const restored = await cartOn(storage.survivors(), draftName(flow));
+      let after: Seen = { shown: false, printed: 0 };
+      let error: string | null = null;
+      if (restored.pendingSale) {
+        const again = await screenFor(flow, restored);
+        await until(again.settled);
+        await flush();
+        after = again.seen();
+        error = again.error();
+      }
+
+      const sold = recordedSales().length;
+      expect(sold).toBeLessThanOrEqual(1);
+      if (sold === 1) {
+        expect(before.shown || after.shown).toBe(true);
+      } else {
+        // Nothing was sold: the tube is still in the cart, to sell or to send again.
+        expect(restored.items).toHaveLength(1);
+        if (restored.pendingSale) expect(error).toBe(noSaleFound(flow));
+      }
+      // The receipt prints by itself at most once, however the first run ended.
+      expect(before.printed + after.printed).toBeLessThanOrEqual(1);
+    },
+  );
 });
