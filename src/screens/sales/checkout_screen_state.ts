@@ -88,9 +88,10 @@ export interface CheckoutScreenOptions {
  * State of the checkout screen: the payment form, the PromptPay bill, the staged sale and its recovery,
  * holding the bill and printing packing documents.
  *
- * A staged sale belongs to the cart and its draft, not to the screen: once staged, the post and its
- * completion run to their end here even when the screen is gone (this object outlives its view while
- * an operation holds it), and only the screen's own reactions are skipped.
+ * A staged sale belongs to the cart and its draft, not to the screen: once staged, the post runs to its
+ * end here even when the screen is gone (this object outlives its view while an operation holds it). A
+ * confirmed sale is forgotten only once its receipt is on screen; one that nothing showed stays staged
+ * for the next visit's look-up.
  */
 export class CheckoutScreenState extends MountedState {
   /** Bumped by every notification except one that only turns the busy look on (see `_submit`). */
@@ -524,7 +525,7 @@ export class CheckoutScreenState extends MountedState {
         if (this.mounted) this._error = t.checkoutDraftFailed;
         return;
       }
-      // Staged: from here the post and its completion go on whether or not the screen is still shown.
+      // Staged: from here the post goes on whether or not the screen is still shown.
       const receipt = await postStagedSale(this.services.salesService, cart, payload);
       await this._complete(receipt);
     } catch (e) {

@@ -93,8 +93,9 @@ export function quickSaleOutOfStock(p: Product): boolean {
  * State of the quick-sale screen: the paged product list, the cash sale staged in the "cart_lite" draft
  * before it is posted and settled by its request id, and the automatic printing after a confirmed sale.
  *
- * The staged sale belongs to the cart and its draft: once staged, the post and the cart work after it go
- * on when the screen is gone; only the screen's own reactions (printing, messages) are skipped.
+ * The staged sale belongs to the cart and its draft: once staged, the post goes on when the screen is
+ * gone. A confirmed sale is forgotten only once it is on screen (see `_onSold`); one that nothing showed
+ * stays staged for the next visit's look-up.
  */
 export class SalesLiteScreenState extends MountedState {
   /** The product cards; a cleared field shows the whole catalogue again. */
@@ -283,7 +284,7 @@ export class SalesLiteScreenState extends MountedState {
         if (this.mounted) this._payError = t.quickSaleDraftFailed;
         return;
       }
-      // Staged: from here the post and the cart work after it go on whether or not the screen is shown.
+      // Staged: from here the post goes on whether or not the screen is shown.
       const receipt = await postStagedSale(this.services.salesService, cart, payload);
       await this._onSold(receipt);
     } catch (e) {
