@@ -303,11 +303,12 @@ export class CheckoutScreenState extends MountedState {
   }
 
   /**
-   * The change to give, to the cent. The cash check compares with this same value, so an amount the
-   * screen shows as exact (3.30 against 1.10 + 2.20) is accepted.
+   * The change to give, to the cent, from the total as shown (the server takes it from its rounded total
+   * too). The cash check compares with this same value, so an amount the screen shows as exact (3.30
+   * against 1.10 + 2.20) is accepted.
    */
   get _change(): number {
-    return roundPosMoney(this._amountReceived - this._cart.grandTotal);
+    return roundPosMoney(this._amountReceived - roundPosMoney(this._cart.grandTotal));
   }
 
   async _pickCustomer(): Promise<void> {
@@ -394,7 +395,9 @@ export class CheckoutScreenState extends MountedState {
     this._qrError = null;
     this.notifyListeners();
     try {
-      const qr = await this.services.paymentService.getPromptPayQr(total);
+      // Asked for the total as shown: 20.475 is stored as 20.474999999999998, which the server would
+      // round down to 20.47.
+      const qr = await this.services.paymentService.getPromptPayQr(roundPosMoney(total));
       if (!this.mounted || generation !== this._qrGeneration) return;
       // The server rounds to satang: 1.10 + 2.20 asked as 3.3000000000000003 comes back as 3.3.
       if (compareMoney(qr.amount, total) !== 0) throw new FormatError('QR amount mismatch');
