@@ -186,8 +186,8 @@ function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
 const RENDER_TIMEOUT_MS = 20_000;
 
 /**
- * Renders the laid-out element at exactly `dotWidth` pixels across (the height scaled alike) and reads it
- * back as premultiplied RGBA. A canvas hands out straight alpha, so semi-transparent pixels are scaled here.
+ * Renders the laid-out element at pixel ratio `dotWidth` / its width, so the picture is exactly `dotWidth`
+ * pixels across (the height scaled alike), and reads it back as premultiplied RGBA. A canvas hands out straight alpha, so semi-transparent pixels are scaled here.
  */
 export async function renderDocumentBitmap(element: HTMLElement, dotWidth: number): Promise<RgbaBitmap> {
   await waitForDocumentAssets(element);
@@ -199,7 +199,10 @@ export async function renderDocumentBitmap(element: HTMLElement, dotWidth: numbe
     canvas = await withTimeout(
       toCanvas(element, {
         width,
-        height,
+        // The picture is stretched to the canvas: its height is made to fill the whole dot rows at the
+        // same scale as the width (629 pixels at 1.5 are 943.5 dots, drawn as 944), so the rows do not
+        // drift and a 1-pixel rule stays on whole dots.
+        height: (heightDots * width) / dotWidth,
         canvasWidth: dotWidth,
         canvasHeight: heightDots,
         pixelRatio: 1,

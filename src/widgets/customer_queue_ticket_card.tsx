@@ -15,6 +15,8 @@ export function CustomerQueueTicketCard({ ticket, shopName }: CustomerQueueTicke
       data-document="queue-ticket"
       style={documentRootStyle(13, {
         width: 280,
+        // In the wider copy laid out for print it stands in the middle of the paper.
+        marginInline: 'auto',
         padding: '10px 12px',
         display: 'flex',
         flexDirection: 'column',

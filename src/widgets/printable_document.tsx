@@ -20,9 +20,10 @@ export const INK_DISCOUNT = '#F44336';
 export const PAPER = '#FFFFFF';
 
 /**
- * Whole-pixel line heights per font size: laid out at the paper's dot width, every line box and every
- * divider then starts on a whole dot row, so a 1-pixel divider stays one solid row of grey 189 instead
- * of two half-tone rows that fall above the ink threshold. Thai marks need about 1.5 times the size.
+ * Whole-pixel line heights per font size: every line box and every divider then starts on a whole pixel
+ * row, so a 1-pixel divider covers at least one whole dot row of grey 189 (one dot a pixel on 58 mm,
+ * 1.5 on 80 mm) instead of two half-tone rows that fall above the ink threshold. Thai marks need about
+ * 1.5 times the size.
  */
 export function lineHeight(fontSize: number): string {
   return `${Math.ceil(fontSize * 1.5)}px`;

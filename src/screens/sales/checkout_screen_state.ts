@@ -442,7 +442,7 @@ export class CheckoutScreenState extends MountedState {
         this.host.showSnackBar(this.host.texts().checkoutAmountChanged);
         return;
       }
-      await this._qrBillKey.withLayoutAt(settings.dotWidth, (el) => this._printer.printReceipt(el, settings));
+      await this._qrBillKey.withPrintLayout((el) => this._printer.printReceipt(el, settings));
       if (!this.mounted) return;
       this.host.showSnackBar(this.host.texts().checkoutQrBillSent);
     } catch (e) {
@@ -704,10 +704,9 @@ export class CheckoutScreenState extends MountedState {
       await this.host.scrollIntoView(this._packingSlipKey);
       await this.host.scrollIntoView(this._ticketKey);
       await this.host.nextFrame();
-      const width = settings.dotWidth;
-      // One job, slip first: both documents are laid out at the paper's width before anything is sent.
-      await this._packingSlipKey.withLayoutAt(width, (slip) =>
-        this._ticketKey.withLayoutAt(width, (ticketView) =>
+      // One job, slip first: both documents are laid out for print before anything is sent.
+      await this._packingSlipKey.withPrintLayout((slip) =>
+        this._ticketKey.withPrintLayout((ticketView) =>
           this._printer.printReceipts([slip, ticketView], settings),
         ),
       );
@@ -729,7 +728,7 @@ export class CheckoutScreenState extends MountedState {
       if (!settings || !this.mounted) return;
       await this.host.scrollIntoView(this._ticketKey);
       await this.host.nextFrame();
-      await this._ticketKey.withLayoutAt(settings.dotWidth, (el) => this._printer.printReceipt(el, settings));
+      await this._ticketKey.withPrintLayout((el) => this._printer.printReceipt(el, settings));
       if (!this.mounted) return;
       this.host.showSnackBar(this.host.texts().checkoutTicketSent(ticket.queueLabel));
     } catch (e) {

@@ -123,11 +123,11 @@ export class HeldBillPackingScreenState extends MountedState {
     return printerUnavailableText(t, e) ?? t.receiptPrintFailed;
   }
 
-  /** Lays the keyed document out at the paper's width once it is in view and painted, and sends it. */
+  /** Lays the keyed document out for print once it is in view and painted, and sends it. */
   private async _printOne(key: DocumentKey, settings: ReceiptPrinterSettings): Promise<void> {
     await this.host.scrollIntoView(key);
     await this.host.nextFrame();
-    await key.withLayoutAt(settings.dotWidth, (el) => this._printer.printReceipt(el, settings));
+    await key.withPrintLayout((el) => this._printer.printReceipt(el, settings));
   }
 
   /** The slip, then the ticket as a second job; a failed slip stops before the ticket. */

@@ -36,7 +36,7 @@ const receipt = new SaleReceipt(
   419.67,
   0,
 );
-const settings = new ReceiptPrinterSettings({ connectionType: 'network', host: '10.0.0.9', paperWidth: 58 });
+const settings = new ReceiptPrinterSettings({ connectionType: 'network', host: '10.0.0.9', paperWidth: 80 });
 
 /** What reached the printer: per job, the documents and the width they were laid out at. */
 class FakePrinter {
@@ -102,7 +102,7 @@ function showThreeDocs(extra: Partial<ThreeDocsPrintDialogArgs> = {}) {
 }
 
 describe('the receipt dialog', () => {
-  it('prints the receipt at the paper width as soon as it is laid out, with the cash received, and closes', async () => {
+  it('prints the receipt laid out at 384 on 80 mm paper too, as soon as it is laid out, with the cash received, and closes', async () => {
     showReceiptDialog();
     const dialog = screen.getByTestId('auto-print-dialog');
     expect(dialog.textContent).toContain('No customer selected (walk-in)');
@@ -163,6 +163,8 @@ describe('the three-document dialog', () => {
     expect(printer.jobs).toHaveLength(1);
     const [job] = printer.jobs;
     expect(job.documents).toEqual(['payment-receipt', 'packing-slip', 'queue-ticket']);
+    // The 280-wide ticket too goes in a copy of the print width, so it is scaled as the others are.
+    expect(job.widths).toEqual(['384px', '384px', '384px']);
     const [bill, slip] = job.texts;
     expect(bill).toContain('Billing request');
     expect(bill).toContain('Scan to pay');

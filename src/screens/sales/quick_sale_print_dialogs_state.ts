@@ -20,14 +20,13 @@ export async function _waitUntilPainted(key: DocumentKey): Promise<void> {
   }
 }
 
-/** Lays every keyed document out at `width` (the paper's dots) and hands them to `use` together. */
-function withLayoutsAt<T>(
+/** Lays every keyed document out for print and hands them to `use` together. */
+function withPrintLayouts<T>(
   keys: readonly DocumentKey[],
-  width: number,
   use: (elements: HTMLElement[]) => Promise<T>,
 ): Promise<T> {
   const step = (i: number, elements: HTMLElement[]): Promise<T> =>
-    i === keys.length ? use(elements) : keys[i].withLayoutAt(width, (el) => step(i + 1, [...elements, el]));
+    i === keys.length ? use(elements) : keys[i].withPrintLayout((el) => step(i + 1, [...elements, el]));
   return step(0, []);
 }
 
@@ -68,7 +67,7 @@ export abstract class PrintDialogState<
       for (const key of keys) await _waitUntilPainted(key);
       if (!this.mounted) return;
       const { printer, settings } = this.args;
-      await withLayoutsAt(keys, settings.dotWidth, (elements) =>
+      await withPrintLayouts(keys, (elements) =>
         elements.length === 1
           ? printer.printReceipt(elements[0], settings)
           : printer.printReceipts(elements, settings),

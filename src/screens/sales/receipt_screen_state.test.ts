@@ -143,7 +143,7 @@ describe('the shown document', () => {
 });
 
 describe('printing', () => {
-  const configured = new ReceiptPrinterSettings({ host: '10.0.0.5', paperWidth: 58, cutPaper: false });
+  const configured = new ReceiptPrinterSettings({ host: '10.0.0.5', paperWidth: 80, cutPaper: false });
 
   it.each([
     ['no settings', undefined],
@@ -162,7 +162,7 @@ describe('printing', () => {
     expect(print).not.toHaveBeenCalled();
   });
 
-  it('prints the shown document laid out at the paper width, once however often it is pressed', async () => {
+  it('prints the shown document laid out at 384 whatever the paper, once however often it is pressed', async () => {
     const { state, printer, snacks, element, layouts } = setup({}, configured);
     let finish!: () => void;
     const print = vi

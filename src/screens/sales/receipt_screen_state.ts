@@ -180,10 +180,8 @@ export class ReceiptScreenState extends MountedState {
     try {
       const settings = await configuredPrinter(this.printer, this, () => sendToPrinterSettings(this.view));
       if (!settings || !this.mounted) return;
-      // The document is laid out again at the paper's dot width, so every line lands on whole dots.
-      await this.documentKey.withLayoutAt(settings.dotWidth, (element) =>
-        this.printer.printReceipt(element, settings),
-      );
+      // The document is laid out again for print, the same on every screen.
+      await this.documentKey.withPrintLayout((element) => this.printer.printReceipt(element, settings));
       if (!this.mounted) return;
       this.view.showSnackBar(this.view.texts().receiptSentToPrinter);
     } catch (e) {
