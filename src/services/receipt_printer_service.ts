@@ -1,6 +1,6 @@
 import { toCanvas } from 'html-to-image';
 import type { PrintingTexts } from '../l10n/printing';
-import { StateError, TypeError_ } from '../models/errors';
+import { DocumentNotDrawn, StateError, TypeError_ } from '../models/errors';
 import { isMap } from '../models/readers';
 import { type PairedPrinter, ReceiptPrinterSettings } from '../models/receipt_printer_settings';
 import { bytesToBase64 } from '../platform/base64';
@@ -158,6 +158,16 @@ export class ReceiptPrinterService {
   }
 }
 
+/**
+ * The words for a print that failed: a document that could not be drawn has its own, a printer this
+ * platform cannot reach at all has its own, and any other failure (the connection, the printer) gets
+ * `otherwise`.
+ */
+export function printFailureText(texts: PrintingTexts, error: unknown, otherwise: string): string {
+  if (error instanceof DocumentNotDrawn) return texts.printingDocumentNotDrawn;
+  return printerUnavailableText(texts, error) ?? otherwise;
+}
+
 /** The words to show for a printer that this platform cannot reach at all, or null for other failures. */
 export function printerUnavailableText(texts: PrintingTexts, error: unknown): string | null {
   if (error instanceof TcpUnavailableError) return texts.printingNetworkUnavailable;
@@ -222,7 +232,7 @@ export async function renderDocumentBitmap(element: HTMLElement, dotWidth: numbe
     };
   } catch (cause) {
     if (cause instanceof StateError) throw cause;
-    throw new StateError('Cannot render receipt', { cause });
+    throw new DocumentNotDrawn('Cannot render receipt', { cause });
   } finally {
     if (canvas) {
       canvas.width = 0;

@@ -50,6 +50,24 @@ export function documentRootStyle(fontSize: number, extra?: CSSProperties): CSSP
   };
 }
 
+/**
+ * What a document cannot be drawn with: the C0 and C1 controls other than tab, line feed and carriage
+ * return, U+FFFE and U+FFFF, and halves of a UTF-16 pair without their other half. A document becomes a
+ * picture through XML, which cannot carry them: one such character in a product name (a pasted
+ * spreadsheet cell holds U+000B) would stop every print and every saved image of its receipts.
+ */
+const UNDRAWABLE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Controls that part lines (vertical tab, form feed, next line) become a space, the others nothing. */
+const SEPARATORS = new Set(['\u000B', '\u000C', '\u0085']);
+
+/** A text from a record as a document draws it: without the characters no document can be drawn with. */
+export function drawableText(text: string): string {
+  return text.replace(UNDRAWABLE, (c) => (SEPARATORS.has(c) ? ' ' : ''));
+}
+
 /** "#,##0.00" without a currency sign: 1234.5 gives 1,234.50. */
 export const formatDocumentMoney = MoneyText.format;
 

@@ -363,3 +363,40 @@ test('saves and shares the shown document as PNG, and says when sharing fails', 
   expect(download.suggestedFilename()).toBe(`receipt_${saleNumber}_billing_request.png`);
   expect(pngWidth(await readFile((await download.path())!))).toBe(width);
 });
+
+test('a receipt whose lines hold characters no renderer can draw still prints and saves', async ({
+  page,
+}) => {
+  const t = texts.en;
+  await installPrinterHost(page);
+  // The sale's reply carries what a pasted spreadsheet cell (U+000B) or a broken reply can hold.
+  await page.route(/\/api\/v1\/sales$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { items: { description: string }[] } };
+    body.data.items[0].description = 'Inner tube\u000b700c\u0001';
+    body.data.items[1].description = 'Brake pads\u0000 \ud800(pair)';
+    await route.fulfill({ response, body: JSON.stringify(body) });
+  });
+  await signInCashier(page, 'en');
+  await page.locator('[data-menu-entry="receiptPrinter"]').click();
+  await setUpPrinter(page, 'en', '58 mm', true);
+  const receipt = await sellAndOpenReceipt(page, 'en');
+  const document = receipt.locator('[data-document="payment-receipt"]');
+  await expect(document).toContainText('Inner tube 700c x2');
+  await expect(document).toContainText('Brake pads (pair) x1');
+
+  await page.mouse.move(0, 0);
+  await receipt.getByRole('button', { name: t.print }).click();
+  await expect(snack(page).filter({ hasText: t.sent })).toBeVisible({ timeout: 20_000 });
+  const [job] = await printer.waitForJobs(1);
+  const [printed] = decodeReceiptJob(job);
+  expect(printed.bitmap.width).toBe(384);
+  expect(printed.bitmap.countDots()).toBeGreaterThan(1000);
+
+  const saving = page.waitForEvent('download');
+  await receipt.getByRole('button', { name: 'Save image' }).click();
+  const saved = await saving;
+  expect(pngWidth(await readFile((await saved.path())!))).toBeGreaterThan(0);
+  await expect(snack(page).filter({ hasText: 'Image saved to your device' })).toBeVisible();
+});

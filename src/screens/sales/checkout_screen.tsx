@@ -537,6 +537,7 @@ function QrSection({ state, t }: PartProps) {
                 fileName: 'promptpay_qr',
                 successMessage: t.receiptImageSaved,
                 failureMessage: t.receiptImageSaveFailed,
+                notDrawnMessage: t.documentImageNotDrawn,
               })
             }
           >
@@ -547,6 +548,7 @@ function QrSection({ state, t }: PartProps) {
               void captureAndShareWidgetWithFeedback((m) => messenger.show(m), state._qrBillKey, {
                 fileName: 'promptpay_qr.png',
                 failureMessage: t.receiptImageShareFailed,
+                notDrawnMessage: t.documentImageNotDrawn,
               })
             }
           >
@@ -578,6 +580,7 @@ function PackingAndHold({ state, t }: PartProps) {
       fileName,
       successMessage: t.receiptImageSaved,
       failureMessage: t.receiptImageSaveFailed,
+      notDrawnMessage: t.documentImageNotDrawn,
     });
   return (
     <Stack spacing={1}>

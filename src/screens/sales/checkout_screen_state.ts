@@ -18,7 +18,7 @@ import { HeldBillService } from '../../services/held_bill_service';
 import { PackingQueueService } from '../../services/packing_queue_service';
 import type { PaymentService } from '../../services/payment_service';
 import type { ProductService } from '../../services/product_service';
-import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { printFailureText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
@@ -422,7 +422,7 @@ export class CheckoutScreenState extends MountedState {
 
   private _printFailed(e: unknown): void {
     const t = this.host.texts();
-    this.host.showSnackBar(printerUnavailableText(t, e) ?? t.receiptPrintFailed);
+    this.host.showSnackBar(printFailureText(t, e, t.receiptPrintFailed));
   }
 
   private _setPrinting(value: boolean): void {

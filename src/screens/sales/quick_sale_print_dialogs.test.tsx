@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
+import { DocumentNotDrawn } from '../../models/errors';
 import { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import { PromptPayQr } from '../../models/promptpay_qr';
 import { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
@@ -42,10 +43,11 @@ const settings = new ReceiptPrinterSettings({ connectionType: 'network', host: '
 class FakePrinter {
   jobs: { documents: string[]; widths: string[]; texts: string[] }[] = [];
   failures = 0;
+  failure: unknown = new Error('connect ECONNREFUSED');
   private record(elements: readonly HTMLElement[]) {
     if (this.failures > 0) {
       this.failures--;
-      return Promise.reject(new Error('connect ECONNREFUSED'));
+      return Promise.reject(this.failure);
     }
     this.jobs.push({
       documents: elements.map(
@@ -136,6 +138,16 @@ describe('the receipt dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(closed).toBe(1);
     expect(printer.jobs).toHaveLength(1);
+  });
+
+  it('says a receipt that could not be drawn in its own words, not the connection text', async () => {
+    printer.failures = 1;
+    printer.failure = new DocumentNotDrawn('Cannot render receipt');
+    showReceiptDialog();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(
+      'This receipt could not be drawn, so nothing was sent to the printer. Please try again.',
+    );
   });
 
   it('fails after about a second of polling when the receipt is never laid out', async () => {

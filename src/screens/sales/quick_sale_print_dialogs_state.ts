@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DocumentNotDrawn } from '../../models/errors';
 import { errorSummary } from '../../services/error_summary';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { MountedState } from '../mounted_state';
@@ -75,7 +76,9 @@ export abstract class PrintDialogState<
       if (this.mounted) this.host.close();
     } catch (e) {
       console.debug(`Quick sale print failed: ${errorSummary(e)}`);
-      if (this.mounted) this._printError = this.host.texts().quickSalePrintFailed;
+      if (!this.mounted) return;
+      const t = this.host.texts();
+      this._printError = e instanceof DocumentNotDrawn ? t.printingDocumentNotDrawn : t.quickSalePrintFailed;
     } finally {
       this._printing = false;
       if (this.mounted) this.notifyListeners();
