@@ -16,7 +16,8 @@ import type { ReceiptPrinterService } from '../../services/receipt_printer_servi
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { MoneyText } from '../../widgets/money_text';
-import { PaymentReceiptCard, ReceiptLineItem } from '../../widgets/payment_receipt_card';
+import { PaymentReceiptCard } from '../../widgets/payment_receipt_card';
+import { checkoutQrBillProps } from './checkout_qr_bill';
 import { type CheckoutScreenHost, CheckoutScreenState } from './checkout_screen_state';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 import { ReceiptScreenState } from './receipt_screen_state';
@@ -74,27 +75,6 @@ async function checkoutOn(cart: CartService) {
   state.initState();
   await until(() => state._settingsLoaded && !state._settingsLoading);
   return { state, receipts };
-}
-
-/** The billing request as checkout draws (and prints) it from the cart, with its QR. */
-function billingRequest(state: CheckoutScreenState): string {
-  const cart = state._cart;
-  return renderToStaticMarkup(
-    <PaymentReceiptCard
-      customerName="walk-in"
-      date={new Date()}
-      items={cart.items.map(
-        (l) => new ReceiptLineItem(l.description, l.quantity, l.unitPrice, l.discountAmount, l.netTotal),
-      )}
-      grossSubtotal={cart.grossSubtotal}
-      totalDiscount={cart.itemsDiscountTotal + cart.billDiscountAmount}
-      vatPercent={cart.vatPercent}
-      vatAmount={cart.vatAmount}
-      grandTotal={cart.grandTotal}
-      paymentMethodLabel="QR"
-      promptPayQr={state._qr}
-    />,
-  );
 }
 
 /** The grand total a drawn document shows (drawn outside the app, in Thai). */
@@ -157,7 +137,8 @@ describe('a total that ends in half a satang is one figure on screen, on paper, 
     expect(state._qrMatchesTotal).toBe(true);
 
     // Printed: the billing request with the QR.
-    expect(printedTotal(billingRequest(state))).toBe(figure);
+    const billingRequest = <PaymentReceiptCard {...checkoutQrBillProps(state, t, new Date())} />;
+    expect(printedTotal(renderToStaticMarkup(billingRequest))).toBe(figure);
 
     // The change from 100 is what is left of 100 after that figure; the server records both the same.
     state._setPaymentMethod('cash');
