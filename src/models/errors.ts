@@ -17,3 +17,8 @@ export class ArgumentError extends Error {
 export class TypeError_ extends Error {
   override name = 'TypeError';
 }
+
+/** A document view could not be drawn as a picture, for the printer or as an image to save or share. */
+export class DocumentNotDrawn extends StateError {
+  override name = 'DocumentNotDrawn';
+}

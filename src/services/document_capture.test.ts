@@ -77,6 +77,7 @@ describe('captureAndSaveWidgetWithFeedback', () => {
       fileName: 'receipt_S-001_cash_bill',
       successMessage: 'Saved',
       failureMessage: 'Not saved',
+      notDrawnMessage: 'Not drawn',
       now: () => 1700000000000,
     });
 
@@ -107,16 +108,23 @@ describe('captureAndSaveWidgetWithFeedback', () => {
     expect(snack.mock.calls).toEqual([[shown]]);
   });
 
-  it('reports a document that is not on screen, or an empty capture, without failing', async () => {
+  it('reports a document that is not on screen without failing', async () => {
     const snack = vi.fn();
     await save(snack, null);
     doc.remove();
     await save(snack, doc);
-    document.body.appendChild(doc);
-    render.mockResolvedValue(null);
-    await save(snack);
-    expect(snack).toHaveBeenCalledTimes(3);
+    expect(snack).toHaveBeenCalledTimes(2);
     for (const [message] of snack.mock.calls) expect(message).toMatch(/^Not saved\n\(The document .+\)$/);
+    expect(host.saved).toEqual([]);
+  });
+
+  it("says a document that could not be drawn in its own words, not the gallery's", async () => {
+    const snack = vi.fn();
+    render.mockRejectedValueOnce(new Event('error'));
+    await save(snack);
+    render.mockResolvedValueOnce(null);
+    await save(snack);
+    expect(snack.mock.calls).toEqual([['Not drawn'], ['Not drawn']]);
     expect(host.saved).toEqual([]);
   });
 });
@@ -141,11 +149,17 @@ describe('captureAndShareWidgetWithFeedback', () => {
   it('says a failed share in the snack bar and fails nothing; a share that went through says nothing', async () => {
     const snack = vi.fn();
     const share = () =>
-      captureAndShareWidgetWithFeedback(snack, doc, { fileName: 'a.png', failureMessage: 'Not shared' });
+      captureAndShareWidgetWithFeedback(snack, doc, {
+        fileName: 'a.png',
+        failureMessage: 'Not shared',
+        notDrawnMessage: 'Not drawn',
+      });
     await share();
     expect(host.shared).toHaveLength(1);
     host.shareError = new PlatformException('NO_SHARE', 'No share target');
     await expect(share()).resolves.toBeUndefined();
-    expect(snack.mock.calls).toEqual([['Not shared\n(No share target)']]);
+    render.mockRejectedValueOnce(new Error('canvas lost'));
+    await share();
+    expect(snack.mock.calls).toEqual([['Not shared\n(No share target)'], ['Not drawn']]);
   });
 });

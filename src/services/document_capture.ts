@@ -1,4 +1,4 @@
-import { StateError } from '../models/errors';
+import { DocumentNotDrawn, StateError } from '../models/errors';
 import { documentImageHost, renderElementToPng } from '../platform/capture';
 import { type DocumentTarget, resolveDocumentTarget } from '../platform/document_assets';
 import { PlatformException } from '../platform/method_channel';
@@ -36,8 +36,13 @@ export async function _captureWidgetToPng(target: DocumentTarget): Promise<Uint8
   const element = resolveDocumentTarget(target);
   if (!element?.isConnected) throw new StateError('The document is not on screen');
   if (!(element.getBoundingClientRect().width > 0)) throw new StateError('The document is not laid out');
-  const png = await renderElementToPng(element, CAPTURE_PIXEL_RATIO);
-  if (!png || png.length === 0) throw new StateError('The document image has no data');
+  let png: Uint8Array | null;
+  try {
+    png = await renderElementToPng(element, CAPTURE_PIXEL_RATIO);
+  } catch (cause) {
+    throw new DocumentNotDrawn(`The document could not be drawn: ${errorSummary(cause)}`, { cause });
+  }
+  if (!png || png.length === 0) throw new DocumentNotDrawn('The document image has no data');
   return png;
 }
 
@@ -83,10 +88,24 @@ export function captureFailureMessage(failureMessage: string, error: unknown): s
   return `${failureMessage}\n(${captureFailureDetail(error)})`;
 }
 
+/**
+ * The snack bar's words for a save or share that failed: a document that could not be drawn has its
+ * own (it is neither the gallery's nor the permission's fault); any other failure the caller's text with
+ * its reason.
+ */
+export function captureFailureText(
+  { failureMessage, notDrawnMessage }: { failureMessage: string; notDrawnMessage: string },
+  error: unknown,
+): string {
+  return error instanceof DocumentNotDrawn ? notDrawnMessage : captureFailureMessage(failureMessage, error);
+}
+
 export interface SaveWithFeedbackOptions {
   fileName: string;
   successMessage: string;
   failureMessage: string;
+  /** Shown alone when the document could not be drawn. */
+  notDrawnMessage: string;
   now?: () => number;
 }
 
@@ -97,14 +116,14 @@ export interface SaveWithFeedbackOptions {
 export async function captureAndSaveWidgetWithFeedback(
   showSnack: ShowSnack,
   target: DocumentTarget,
-  { fileName, successMessage, failureMessage, now }: SaveWithFeedbackOptions,
+  options: SaveWithFeedbackOptions,
 ): Promise<void> {
   try {
-    await captureAndSaveWidgetToGallery(target, fileName, now);
-    showSnack(successMessage);
+    await captureAndSaveWidgetToGallery(target, options.fileName, options.now);
+    showSnack(options.successMessage);
   } catch (e) {
     console.debug(`captureAndSaveWidgetToGallery failed: ${errorSummary(e)}`);
-    showSnack(captureFailureMessage(failureMessage, e));
+    showSnack(captureFailureText(options, e));
   }
 }
 
@@ -115,13 +134,13 @@ export async function captureAndSaveWidgetWithFeedback(
 export async function captureAndShareWidgetWithFeedback(
   showSnack: ShowSnack,
   target: DocumentTarget,
-  { fileName, failureMessage }: { fileName: string; failureMessage: string },
+  options: { fileName: string; failureMessage: string; notDrawnMessage: string },
 ): Promise<void> {
   try {
-    await captureAndShareWidget(target, fileName);
+    await captureAndShareWidget(target, options.fileName);
   } catch (e) {
     console.debug(`captureAndShareWidget failed: ${errorSummary(e)}`);
-    showSnack(captureFailureMessage(failureMessage, e));
+    showSnack(captureFailureText(options, e));
   }
 }
 

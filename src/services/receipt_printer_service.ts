@@ -1,6 +1,6 @@
 import { toCanvas } from 'html-to-image';
 import type { PrintingTexts } from '../l10n/printing';
-import { StateError, TypeError_ } from '../models/errors';
+import { DocumentNotDrawn, StateError, TypeError_ } from '../models/errors';
 import { isMap } from '../models/readers';
 import { type PairedPrinter, ReceiptPrinterSettings } from '../models/receipt_printer_settings';
 import { bytesToBase64 } from '../platform/base64';
@@ -158,6 +158,16 @@ export class ReceiptPrinterService {
   }
 }
 
+/**
+ * The words for a print that failed: a document that could not be drawn has its own, a printer this
+ * platform cannot reach at all has its own, and any other failure (the connection, the printer) gets
+ * `otherwise`.
+ */
+export function printFailureText(texts: PrintingTexts, error: unknown, otherwise: string): string {
+  if (error instanceof DocumentNotDrawn) return texts.printingDocumentNotDrawn;
+  return printerUnavailableText(texts, error) ?? otherwise;
+}
+
 /** The words to show for a printer that this platform cannot reach at all, or null for other failures. */
 export function printerUnavailableText(texts: PrintingTexts, error: unknown): string | null {
   if (error instanceof TcpUnavailableError) return texts.printingNetworkUnavailable;
@@ -186,8 +196,8 @@ function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
 const RENDER_TIMEOUT_MS = 20_000;
 
 /**
- * Renders the laid-out element at exactly `dotWidth` pixels across (the height scaled alike) and reads it
- * back as premultiplied RGBA. A canvas hands out straight alpha, so semi-transparent pixels are scaled here.
+ * Renders the laid-out element at pixel ratio `dotWidth` / its width, so the picture is exactly `dotWidth`
+ * pixels across (the height scaled alike), and reads it back as premultiplied RGBA. A canvas hands out straight alpha, so semi-transparent pixels are scaled here.
  */
 export async function renderDocumentBitmap(element: HTMLElement, dotWidth: number): Promise<RgbaBitmap> {
   await waitForDocumentAssets(element);
@@ -199,7 +209,10 @@ export async function renderDocumentBitmap(element: HTMLElement, dotWidth: numbe
     canvas = await withTimeout(
       toCanvas(element, {
         width,
-        height,
+        // The picture is stretched to the canvas: its height is made to fill the whole dot rows at the
+        // same scale as the width (629 pixels at 1.5 are 943.5 dots, drawn as 944), so the rows do not
+        // drift and a 1-pixel rule stays on whole dots.
+        height: (heightDots * width) / dotWidth,
         canvasWidth: dotWidth,
         canvasHeight: heightDots,
         pixelRatio: 1,
@@ -219,7 +232,7 @@ export async function renderDocumentBitmap(element: HTMLElement, dotWidth: numbe
     };
   } catch (cause) {
     if (cause instanceof StateError) throw cause;
-    throw new StateError('Cannot render receipt', { cause });
+    throw new DocumentNotDrawn('Cannot render receipt', { cause });
   } finally {
     if (canvas) {
       canvas.width = 0;

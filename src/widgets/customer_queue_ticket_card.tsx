@@ -1,6 +1,6 @@
 import { useL10n } from '../l10n/localizations_provider';
 import type { PackingQueueTicket } from '../models/packing_queue_ticket';
-import { documentRootStyle, textStyle } from './printable_document';
+import { documentRootStyle, drawableText, textStyle } from './printable_document';
 
 export interface CustomerQueueTicketCardProps {
   ticket: Pick<PackingQueueTicket, 'queueLabel' | 'queueDate'>;
@@ -15,6 +15,8 @@ export function CustomerQueueTicketCard({ ticket, shopName }: CustomerQueueTicke
       data-document="queue-ticket"
       style={documentRootStyle(13, {
         width: 280,
+        // In the wider copy laid out for print it stands in the middle of the paper.
+        marginInline: 'auto',
         padding: '10px 12px',
         display: 'flex',
         flexDirection: 'column',
@@ -22,10 +24,12 @@ export function CustomerQueueTicketCard({ ticket, shopName }: CustomerQueueTicke
         textAlign: 'center',
       })}
     >
-      <div style={textStyle(16, { fontWeight: 700 })}>{shopName}</div>
+      <div style={textStyle(16, { fontWeight: 700 })}>{drawableText(shopName)}</div>
       <div>{t.docPickupQueueTicket}</div>
-      <div style={{ fontSize: 52, fontWeight: 700, lineHeight: '57px' }}>{ticket.queueLabel}</div>
-      <div>{ticket.queueDate}</div>
+      <div style={{ fontSize: 52, fontWeight: 700, lineHeight: '57px' }}>
+        {drawableText(ticket.queueLabel)}
+      </div>
+      <div>{drawableText(ticket.queueDate)}</div>
       <div style={{ height: 4 }} />
       <div>{t.docKeepTicket}</div>
     </div>

@@ -21,7 +21,7 @@ afterEach(() => {
 const copies = () => document.querySelectorAll('[data-document-print-copy]');
 
 describe('DocumentBoundary', () => {
-  it('lays the shown document out again at the paper width, off screen, only while it is used', async () => {
+  it('lays the shown document out again at the print width, off screen, only while it is used', async () => {
     const key = new DocumentKey();
     render(
       <DocumentBoundary documentKey={key}>
@@ -33,7 +33,7 @@ describe('DocumentBoundary', () => {
 
     let seen: { width: string; text: string | null; inCopy: boolean } | null = null;
     const result = await act(() =>
-      key.withLayoutAt(576, async (el) => {
+      key.withPrintLayout(async (el) => {
         seen = {
           width: el.style.width,
           text: el.textContent,
@@ -43,17 +43,17 @@ describe('DocumentBoundary', () => {
       }),
     );
     expect(result).toBe('printed');
-    expect(seen).toEqual({ width: '576px', text: 'Receipt S-001', inCopy: true });
+    expect(seen).toEqual({ width: '384px', text: 'Receipt S-001', inCopy: true });
 
-    // A document of its own fixed width goes alone, for the printer to scale to the paper.
+    // A document of its own fixed width goes in the same copy, to be scaled as every other document is.
     const ticket = new DocumentKey();
     render(
       <DocumentBoundary documentKey={ticket}>
         <div style={{ width: 280 }}>Queue 007</div>
       </DocumentBoundary>,
     );
-    const printed = await act(() => ticket.withLayoutAt(384, async (el) => el));
-    expect([printed.style.width, printed.textContent]).toEqual(['280px', 'Queue 007']);
+    const printed = await act(() => ticket.withPrintLayout(async (el) => el));
+    expect([printed.style.width, printed.textContent]).toEqual(['384px', 'Queue 007']);
     expect(copies()).toHaveLength(0);
     expect(key.current).toBe(onScreen);
   });

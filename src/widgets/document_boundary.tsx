@@ -7,6 +7,13 @@ import { waitForDocumentAssets } from '../platform/document_assets';
 const LAYOUT_POLLS = 20;
 const LAYOUT_POLL_MS = 50;
 
+/**
+ * The width, in CSS pixels, every printed copy is laid out at: the 58 mm paper's 384 dots. The printer
+ * renders it at dot width / 384 (1 on 58 mm, 1.5 on 80 mm), so the print never depends on the screen
+ * and 80 mm paper gets the same document 1.5 times larger.
+ */
+export const PRINT_LAYOUT_WIDTH = 384;
+
 interface BoundaryHandle {
   readonly element: () => HTMLElement | null;
   readonly addCopy: (width: number) => number;
@@ -27,10 +34,9 @@ export class DocumentKey {
   }
 
   /**
-   * Lays the same document out again off screen at exactly `width` CSS pixels (a printer's dot width),
-   * waits until it is laid out with its fonts and pictures, hands it to `use`, and removes it again. The
-   * view on screen does not move. A document of a fixed narrower width is handed over alone, to be scaled
-   * to the paper. Fails when no boundary carries this key.
+   * Lays the same document out again off screen at exactly `width` CSS pixels, waits until it is laid out
+   * with its fonts and pictures, hands the copy to `use`, and removes it again. The view on screen does
+   * not move. Fails when no boundary carries this key.
    */
   async withLayoutAt<T>(width: number, use: (element: HTMLElement) => Promise<T>): Promise<T> {
     const handle = this._handle;
@@ -39,10 +45,18 @@ export class DocumentKey {
     try {
       const copy = await pollForLayout(() => handle.copyElement(id), width);
       await waitForDocumentAssets(copy);
-      return await use(printedElement(copy, width));
+      return await use(copy);
     } finally {
       handle.removeCopy(id);
     }
+  }
+
+  /**
+   * The copy to print: laid out at `PRINT_LAYOUT_WIDTH`, whatever the paper. A document of a fixed
+   * narrower width (the 280-wide queue ticket) stands in the middle of it and is scaled with it.
+   */
+  withPrintLayout<T>(use: (element: HTMLElement) => Promise<T>): Promise<T> {
+    return this.withLayoutAt(PRINT_LAYOUT_WIDTH, use);
   }
 
   /** @internal bound by the DocumentBoundary that carries this key */
@@ -54,16 +68,6 @@ export class DocumentKey {
   _detach(handle: BoundaryHandle): void {
     if (this._handle === handle) this._handle = null;
   }
-}
-
-/**
- * What goes to the printer: the copy itself, or a document of a fixed narrower width alone (the
- * 280-wide queue ticket), which the printer then scales up to the paper's width.
- */
-function printedElement(copy: HTMLElement, width: number): HTMLElement {
-  const only = copy.childElementCount === 1 ? (copy.firstElementChild as HTMLElement) : null;
-  const narrower = only !== null && only.getBoundingClientRect().width < width - 0.5;
-  return narrower ? only : copy;
 }
 
 async function pollForLayout(find: () => HTMLElement | null, width: number): Promise<HTMLElement> {
@@ -84,8 +88,8 @@ let nextCopyId = 1;
 
 /**
  * Wraps a printable document and carries its key. A print lays the same children out a second time,
- * off screen and at the paper's width, so the paper gets whole-dot lines rather than a scaled picture of
- * the screen.
+ * off screen and at the print width, so the paper gets the same layout on every device rather than a
+ * scaled picture of the screen.
  */
 export function DocumentBoundary({
   documentKey,

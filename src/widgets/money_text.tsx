@@ -1,29 +1,21 @@
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-
-let _fallback: Intl.NumberFormat | null = null;
+import { moneyDecimalText, NO_AMOUNT } from '../models/pos_money';
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /**
- * "#,##0.00" in en-US, without a currency sign. Rounds half away from zero from the stored double
- * itself: toFixed works on the exact binary value, so 1.005 (stored just below) gives 1.00 and 0.125
- * gives 0.13. Intl.NumberFormat would round the shortest decimal text instead and give 1.01.
+ * "#,##0.00" in en-US, without a currency sign, rounded as the cart rounds (`moneyDecimalText`): 74.845
+ * gives 74.85, 1.005 gives 1.01. An amount that is not finite gives "—".
  */
 function format(amount: number): string {
-  if (!Number.isFinite(amount) || Math.abs(amount) >= 1e21) {
-    // Past 1e21 every double is whole, so no rounding is left to get wrong.
-    _fallback ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-    return _fallback.format(amount);
-  }
-  const fixed = amount.toFixed(2);
-  const negative = fixed.startsWith('-');
-  const [whole, fraction] = (negative ? fixed.slice(1) : fixed).split('.');
-  // An amount that rounds to zero shows no sign: "-0.00" is not an amount anyone owes.
-  const sign = negative && /[1-9]/.test(fixed) ? '-' : '';
-  return `${sign}${groupThousands(whole)}.${fraction}`;
+  const text = moneyDecimalText(amount);
+  if (text === NO_AMOUNT) return text;
+  const negative = text.startsWith('-');
+  const [whole, fraction] = (negative ? text.slice(1) : text).split('.');
+  return `${negative ? '-' : ''}${groupThousands(whole)}.${fraction}`;
 }
 
 export interface MoneyTextProps {
@@ -37,9 +29,9 @@ export interface MoneyTextProps {
   className?: string;
 }
 
-/** An amount in baht: "฿" and the formatted number. */
+/** An amount in baht: "฿" and the formatted number; "—" alone for an amount that is not a number. */
 function MoneyTextView({ amount, style, color, variant, className }: MoneyTextProps) {
-  const text = `฿${format(amount)}`;
+  const text = Number.isFinite(amount) ? `฿${format(amount)}` : NO_AMOUNT;
   const merged: CSSProperties | undefined = color ? { ...style, color } : style;
   if (variant) {
     return (

@@ -2,6 +2,7 @@ import { useL10n } from '../l10n/localizations_provider';
 import {
   DocumentDivider,
   documentRootStyle,
+  drawableText,
   formatQuantity,
   INK_SECONDARY,
   textStyle,
@@ -55,13 +56,13 @@ export function PackingSlipCard({
       })}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <div style={textStyle(18, { fontWeight: 700 })}>{shopName}</div>
+        <div style={textStyle(18, { fontWeight: 700 })}>{drawableText(shopName)}</div>
         <div style={{ fontWeight: 700 }}>{t.docPackingSlip}</div>
-        <div style={textStyle(34, { fontWeight: 700 })}>{`#${queueLabel}`}</div>
+        <div style={textStyle(34, { fontWeight: 700 })}>{`#${drawableText(queueLabel)}`}</div>
       </div>
       <DocumentDivider height={24} color={INK_SECONDARY} />
-      <div>{`${t.docQueueDate}: ${formatQueueDate(queueDate)}`}</div>
-      <div>{`${t.docCustomer}: ${customerName}`}</div>
+      <div>{`${t.docQueueDate}: ${drawableText(formatQueueDate(queueDate))}`}</div>
+      <div>{`${t.docCustomer}: ${drawableText(customerName)}`}</div>
       <DocumentDivider height={24} color={INK_SECONDARY} />
       {lines.map((line, i) => (
         <div
@@ -70,9 +71,9 @@ export function PackingSlipCard({
           data-line=""
           style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '5px 0' }}
         >
-          <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{line.name}</span>
+          <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{drawableText(line.name)}</span>
           <span style={{ fontWeight: 700, flexShrink: 0, whiteSpace: 'pre' }}>
-            {`${formatQuantity(line.quantity)} ${line.unit ?? ''}`}
+            {`${formatQuantity(line.quantity)} ${drawableText(line.unit ?? '')}`}
           </span>
         </div>
       ))}

@@ -8,6 +8,7 @@ import {
   DocumentDivider,
   DocumentRow,
   documentRootStyle,
+  drawableText,
   formatDocumentMoney,
   formatQuantity,
   Gap,
@@ -83,7 +84,7 @@ export function PaymentReceiptCard(props: PaymentReceiptCardProps) {
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
           >
             {businessInfo.logoUrl && <ShopLogo key={businessInfo.logoUrl} url={businessInfo.logoUrl} />}
-            <div style={textStyle(18, { fontWeight: 700 })}>{businessInfo.businessName}</div>
+            <div style={textStyle(18, { fontWeight: 700 })}>{drawableText(businessInfo.businessName)}</div>
             <div style={textStyle(12, { color: INK_SECONDARY })}>{t.docPaymentNotice}</div>
           </div>
           <DocumentDivider />
@@ -91,17 +92,19 @@ export function PaymentReceiptCard(props: PaymentReceiptCardProps) {
       )}
       {title && (
         <>
-          <div style={textStyle(18, { fontWeight: 700, textAlign: 'center' })}>{title}</div>
+          <div style={textStyle(18, { fontWeight: 700, textAlign: 'center' })}>{drawableText(title)}</div>
           <Gap size={8} />
         </>
       )}
       {saleNumber && (
         <>
-          <div style={textStyle(14, { fontWeight: 700, textAlign: 'center' })}>{saleNumber}</div>
+          <div style={textStyle(14, { fontWeight: 700, textAlign: 'center' })}>
+            {drawableText(saleNumber)}
+          </div>
           <Gap size={8} />
         </>
       )}
-      <DocumentRow label={t.docCustomer} value={props.customerName} />
+      <DocumentRow label={t.docCustomer} value={drawableText(props.customerName)} />
       <DocumentRow label={t.docDate} value={format(props.date, 'dd/MM/yyyy HH:mm')} />
       <DocumentDivider />
       {props.items.map((item, i) => (
@@ -131,7 +134,7 @@ export function PaymentReceiptCard(props: PaymentReceiptCardProps) {
         style={textStyle(22, { fontWeight: 700 })}
       />
       <Gap size={8} />
-      <DocumentRow label={t.docPaidBy} value={props.paymentMethodLabel} />
+      <DocumentRow label={t.docPaidBy} value={drawableText(props.paymentMethodLabel)} />
       {amountReceived != null && <DocumentRow label={t.docAmountReceived} value={money(amountReceived)} />}
       {change != null && (
         <DocumentRow label={t.docChange} value={money(change)} style={{ fontWeight: 700 }} />
@@ -174,7 +177,7 @@ function LineBlock({ item, t }: { item: ReceiptLineItem; t: AppLocalizations }) 
     <div data-line="" style={{ display: 'flex', flexDirection: 'column', marginBottom: 6 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
         <span style={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}>
-          {`${item.description} x${formatQuantity(item.quantity)}`}
+          {`${drawableText(item.description)} x${formatQuantity(item.quantity)}`}
         </span>
         <span style={{ flexShrink: 0 }}>{money(item.lineTotal)}</span>
       </div>

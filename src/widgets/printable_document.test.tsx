@@ -4,7 +4,7 @@ import { PromptPayQr } from '../models/promptpay_qr';
 import { CustomerQueueTicketCard } from './customer_queue_ticket_card';
 import { PackingSlipCard, PackingSlipLine } from './packing_slip_card';
 import { PaymentReceiptCard, ReceiptLineItem } from './payment_receipt_card';
-import { formatQuantity, INK_DIVIDER, INK_SECONDARY } from './printable_document';
+import { drawableText, formatQuantity, INK_DIVIDER, INK_SECONDARY } from './printable_document';
 
 afterEach(cleanup);
 
@@ -98,5 +98,67 @@ describe('document formats', () => {
     [10, '10'],
   ])('quantity %s is %s', (q, text) => {
     expect(formatQuantity(q)).toBe(text);
+  });
+});
+
+describe('texts no document can be drawn with', () => {
+  it.each([
+    ['a vertical tab, as a pasted spreadsheet cell holds', 'Tube\u000b700c', 'Tube 700c'],
+    ['a form feed and a next line', 'a\u000cb\u0085c', 'a b c'],
+    ['other C0 controls, DEL and C1 controls', '\u0000A\u0001B\u001f\u007fC\u0080\u009f', 'ABC'],
+    ['a lone first half of a pair', 'x\ud800y', 'xy'],
+    ['a lone second half, and one at the end', '\udc00x\ud83d', 'x'],
+    ['U+FFFE and U+FFFF', 'x\ufffe\uffffy', 'xy'],
+    [
+      'nothing of tabs, line breaks, Thai or a whole pair',
+      'ยาง\t1\n2\r\ud83d\udeb2',
+      'ยาง\t1\n2\r\ud83d\udeb2',
+    ],
+  ])('%s', (_, text, drawn) => {
+    expect(drawableText(text)).toBe(drawn);
+  });
+
+  it('are left out of every text a document shows from its record', () => {
+    const bad = (text: string) => `${text}\u000b\u0001\u0000\ud800`;
+    const views = [
+      <PaymentReceiptCard
+        key="receipt"
+        businessInfo={{ businessName: bad('Bike Shop'), logoUrl: null }}
+        title={bad('Cash bill')}
+        saleNumber={bad('S-001')}
+        customerName={bad('Somchai')}
+        date={new Date(2025, 0, 1)}
+        items={[new ReceiptLineItem(bad('Tube'), 1, 120, 0, 120)]}
+        grossSubtotal={120}
+        totalDiscount={0}
+        vatPercent={0}
+        vatAmount={0}
+        grandTotal={120}
+        paymentMethodLabel={bad('voucher')}
+      />,
+      <PackingSlipCard
+        key="slip"
+        queueLabel={bad('007')}
+        queueDate={bad('2025-01-01')}
+        shopName={bad('Bike Shop')}
+        customerName={bad('Somchai')}
+        lines={[new PackingSlipLine(bad('Tube'), 2, bad('pcs'))]}
+      />,
+      <CustomerQueueTicketCard
+        key="ticket"
+        ticket={{ queueLabel: bad('007'), queueDate: bad('2025-01-01') }}
+        shopName={bad('Bike Shop')}
+      />,
+    ];
+    for (const view of views) {
+      const { container, unmount } = render(view);
+      const text = container.textContent ?? '';
+      expect(text).toContain('Bike Shop ');
+      // The picture of a document is made through a data address, which cannot hold half a pair.
+      expect(() => encodeURIComponent(text)).not.toThrow();
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters looked for
+      expect(text).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
+      unmount();
+    }
   });
 });

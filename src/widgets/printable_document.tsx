@@ -20,9 +20,10 @@ export const INK_DISCOUNT = '#F44336';
 export const PAPER = '#FFFFFF';
 
 /**
- * Whole-pixel line heights per font size: laid out at the paper's dot width, every line box and every
- * divider then starts on a whole dot row, so a 1-pixel divider stays one solid row of grey 189 instead
- * of two half-tone rows that fall above the ink threshold. Thai marks need about 1.5 times the size.
+ * Whole-pixel line heights per font size: every line box and every divider then starts on a whole pixel
+ * row, so a 1-pixel divider covers at least one whole dot row of grey 189 (one dot a pixel on 58 mm,
+ * 1.5 on 80 mm) instead of two half-tone rows that fall above the ink threshold. Thai marks need about
+ * 1.5 times the size.
  */
 export function lineHeight(fontSize: number): string {
   return `${Math.ceil(fontSize * 1.5)}px`;
@@ -47,6 +48,24 @@ export function documentRootStyle(fontSize: number, extra?: CSSProperties): CSSP
     ...textStyle(fontSize),
     ...extra,
   };
+}
+
+/**
+ * What a document cannot be drawn with: the C0 and C1 controls other than tab, line feed and carriage
+ * return, U+FFFE and U+FFFF, and halves of a UTF-16 pair without their other half. A document becomes a
+ * picture through XML, which cannot carry them: one such character in a product name (a pasted
+ * spreadsheet cell holds U+000B) would stop every print and every saved image of its receipts.
+ */
+const UNDRAWABLE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Controls that part lines (vertical tab, form feed, next line) become a space, the others nothing. */
+const SEPARATORS = new Set(['\u000B', '\u000C', '\u0085']);
+
+/** A text from a record as a document draws it: without the characters no document can be drawn with. */
+export function drawableText(text: string): string {
+  return text.replace(UNDRAWABLE, (c) => (SEPARATORS.has(c) ? ' ' : ''));
 }
 
 /** "#,##0.00" without a currency sign: 1234.5 gives 1,234.50. */

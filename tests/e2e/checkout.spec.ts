@@ -222,10 +222,10 @@ test('transfer: the QR decodes to the stand-in payload; a new total refetches af
   await expect(section).toHaveAttribute('data-qr-amount', '139.32');
 
   // Typing "9.68" changed the total four times; only the last total was asked for. The amount goes as
-  // the total's own decimal text; the stand-in rounds it to satang, and checkout accepts that reply.
+  // the total is shown, to the satang (the cart holds 149.67999999999998).
   const asked = () =>
     standIn.requests('/payment/promptpay-qr').then((l) => l.map((r) => r.query.amount?.[0]));
-  await expect.poll(asked).toEqual(['149.67999999999998', '139.32']);
+  await expect.poll(asked).toEqual(['149.68', '139.32']);
   await page.waitForTimeout(2600);
   await expect(section).toHaveAttribute('data-qr-amount', '139.32');
 

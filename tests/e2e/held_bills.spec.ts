@@ -125,11 +125,16 @@ test('a bill held elsewhere is printed for packing, then taken over from the lis
   const [slipJob, ticketJob] = jobs.map((job) => decodeReceiptJob(job));
   expect(slipJob).toHaveLength(1);
   expect(ticketJob).toHaveLength(1);
-  // Both documents fill the 80 mm paper and carry ink; their heights depend on the font's metrics.
+  // Both documents are as wide as the 80 mm paper and carry ink; their heights depend on the font's
+  // metrics. The 280-wide ticket is drawn 1.5 times larger, as every document is on 80 mm, in the middle
+  // of the paper: its ink stays within the 420 dots from 78 to 498.
   for (const job of [slipJob, ticketJob]) {
     expect(job[0].bitmap.width).toBe(576);
     expect(job[0].bitmap.countDots()).toBeGreaterThan(0);
   }
+  const ticketInk = ticketJob[0].bitmap.inkBounds()!;
+  expect(ticketInk.left).toBeGreaterThanOrEqual(78);
+  expect(ticketInk.right).toBeLessThan(498);
   const reservations = (await standIn.requests(`/held-bills/${heldId}/pick-queue`)).filter(
     (r) => r.method === 'POST',
   );

@@ -114,7 +114,10 @@ async function sellAndOpenReceipt(page: Page, locale: Locale): Promise<Locator> 
   return receipt;
 }
 
-/** Where the document puts ink when laid out at the paper's width: text lines, rules and the logo. */
+/** The width every printed copy is laid out at, whatever the paper. */
+const PRINT_LAYOUT_WIDTH = 384;
+
+/** Where the document puts ink when laid out at the print width: text lines, rules and the logo. */
 interface DocumentLayout {
   width: number;
   height: number;
@@ -164,7 +167,16 @@ function dotsIn(bitmap: DecodedBitmap, r: { x: number; y: number; w: number; h: 
   return bitmap.countDots(x0, y0, x1, y1);
 }
 
-/** Checks one printed document against the shown document laid out at the paper's width. */
+/** How many dot rows of the rectangle carry ink. */
+function inkRows(bitmap: DecodedBitmap, r: { x: number; y: number; w: number; h: number }): number {
+  let rows = 0;
+  for (let y = Math.max(0, Math.floor(r.y)); y < Math.min(bitmap.height, Math.ceil(r.y + r.h)); y++) {
+    if (dotsIn(bitmap, { x: r.x, y, w: r.w, h: 1 }) > 0) rows++;
+  }
+  return rows;
+}
+
+/** Checks one printed document against the shown document laid out at the print width, scaled to the paper. */
 async function checkPrintedReceipt(page: Page, job: Uint8Array, dots: 384 | 576, cut: boolean) {
   // The job: ESC @ once, ESC a 0, bands of at most 16 rows at the paper's bytes per row, ESC d 6, and
   // the cut only when it is on.
@@ -186,16 +198,29 @@ async function checkPrintedReceipt(page: Page, job: Uint8Array, dots: 384 | 576,
   await test.info().attach(`receipt-${dots}.png`, { body: bitmapToPng(bitmap), contentType: 'image/png' });
   expect(bitmap.width).toBe(dots);
 
-  // The printed picture is the document laid out at the paper's width: ink on every line of text (the
-  // grey and red ones too), every rule a solid row of dots, the logo drawn, paper outside the corners.
-  const layout = await layoutAt(page, dots);
-  expect(layout.width).toBe(dots);
-  expect(Math.abs(bitmap.height - layout.height)).toBeLessThanOrEqual(1);
+  // The printed picture is the document laid out at the print width and drawn at dots / 384 (1 on 58 mm,
+  // 1.5 on 80 mm): ink on every line of text (the grey and red ones too), every rule a solid row of
+  // dots, the logo drawn, paper outside the corners.
+  const layout = await layoutAt(page, PRINT_LAYOUT_WIDTH);
+  expect(layout.width).toBe(PRINT_LAYOUT_WIDTH);
+  const scale = dots / PRINT_LAYOUT_WIDTH;
+  const onPaper = (r: { x: number; y: number; w: number; h: number }) => ({
+    x: r.x * scale,
+    y: r.y * scale,
+    w: r.w * scale,
+    h: r.h * scale,
+  });
+  expect(Math.abs(bitmap.height - layout.height * scale)).toBeLessThanOrEqual(1);
   expect(layout.text.length).toBeGreaterThan(15);
-  const blankLines = layout.text.filter((r) => dotsIn(bitmap, r) === 0).map((r) => r.text);
+  const blankLines = layout.text.filter((r) => dotsIn(bitmap, onPaper(r)) === 0).map((r) => r.text);
   expect(blankLines).toEqual([]);
+  // The grand total's 22 px type grows with the scale: its ink is some 15 rows high on 58 mm and 23 on
+  // 80 mm (laid out at 576 dots it would stay at 15).
+  const total = layout.text.find((r) => /^[\d,.]+ (THB|บาท)$/.test(r.text))!;
+  const totalInk = inkRows(bitmap, onPaper(total));
+  expect(totalInk).toBeGreaterThanOrEqual(Math.floor(13 * scale));
   expect(layout.rules).toHaveLength(4);
-  for (const rule of layout.rules) {
+  for (const rule of layout.rules.map(onPaper)) {
     let best = 0;
     for (let y = Math.floor(rule.y); y < Math.ceil(rule.y + rule.h); y++) {
       best = Math.max(best, bitmap.countDots(Math.ceil(rule.x), y, Math.floor(rule.x + rule.w), y + 1));
@@ -203,7 +228,7 @@ async function checkPrintedReceipt(page: Page, job: Uint8Array, dots: 384 | 576,
     expect(best, `rule at ${rule.y}`).toBeGreaterThanOrEqual(Math.floor(rule.w) - 2);
   }
   expect(layout.logo?.loaded).toBe(true);
-  expect(dotsIn(bitmap, layout.logo!)).toBeGreaterThan(0);
+  expect(dotsIn(bitmap, onPaper(layout.logo!))).toBeGreaterThan(0);
   expect([bitmap.dot(0, 0), bitmap.dot(dots - 1, 0), bitmap.dot(0, bitmap.height - 1)]).toEqual([
     false,
     false,
@@ -337,4 +362,41 @@ test('saves and shares the shown document as PNG, and says when sharing fails', 
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`receipt_${saleNumber}_billing_request.png`);
   expect(pngWidth(await readFile((await download.path())!))).toBe(width);
+});
+
+test('a receipt whose lines hold characters no renderer can draw still prints and saves', async ({
+  page,
+}) => {
+  const t = texts.en;
+  await installPrinterHost(page);
+  // The sale's reply carries what a pasted spreadsheet cell (U+000B) or a broken reply can hold.
+  await page.route(/\/api\/v1\/sales$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { items: { description: string }[] } };
+    body.data.items[0].description = 'Inner tube\u000b700c\u0001';
+    body.data.items[1].description = 'Brake pads\u0000 \ud800(pair)';
+    await route.fulfill({ response, body: JSON.stringify(body) });
+  });
+  await signInCashier(page, 'en');
+  await page.locator('[data-menu-entry="receiptPrinter"]').click();
+  await setUpPrinter(page, 'en', '58 mm', true);
+  const receipt = await sellAndOpenReceipt(page, 'en');
+  const document = receipt.locator('[data-document="payment-receipt"]');
+  await expect(document).toContainText('Inner tube 700c x2');
+  await expect(document).toContainText('Brake pads (pair) x1');
+
+  await page.mouse.move(0, 0);
+  await receipt.getByRole('button', { name: t.print }).click();
+  await expect(snack(page).filter({ hasText: t.sent })).toBeVisible({ timeout: 20_000 });
+  const [job] = await printer.waitForJobs(1);
+  const [printed] = decodeReceiptJob(job);
+  expect(printed.bitmap.width).toBe(384);
+  expect(printed.bitmap.countDots()).toBeGreaterThan(1000);
+
+  const saving = page.waitForEvent('download');
+  await receipt.getByRole('button', { name: 'Save image' }).click();
+  const saved = await saving;
+  expect(pngWidth(await readFile((await saved.path())!))).toBeGreaterThan(0);
+  await expect(snack(page).filter({ hasText: 'Image saved to your device' })).toBeVisible();
 });

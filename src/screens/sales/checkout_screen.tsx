@@ -55,13 +55,14 @@ import { CustomerQueueTicketCard } from '../../widgets/customer_queue_ticket_car
 import { DocumentBoundary, type DocumentKey } from '../../widgets/document_boundary';
 import { MoneyText } from '../../widgets/money_text';
 import { PackingSlipCard, PackingSlipLine } from '../../widgets/packing_slip_card';
-import { PaymentReceiptCard, ReceiptLineItem } from '../../widgets/payment_receipt_card';
+import { PaymentReceiptCard } from '../../widgets/payment_receipt_card';
 import { BackButton } from '../../widgets/screen_app_bar';
 import { useSnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { VatToggle } from '../../widgets/vat_toggle';
 import { customerPickerRoute } from '../customers/customer_picker_screen';
 import { printerSettingsRoute } from '../settings/printer_settings_screen';
 import { useLatestTexts } from '../use_latest_texts';
+import { checkoutQrBillProps } from './checkout_qr_bill';
 import {
   type CheckoutScreenHost,
   CheckoutScreenState,
@@ -485,7 +486,6 @@ function PaymentMethodCard({ state, t }: PartProps) {
 
 function QrSection({ state, t }: PartProps) {
   const messenger = useSnackBarMessenger();
-  const cart = state._cart;
   const centred = (children: ReactNode) => (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>{children}</Box>
   );
@@ -514,21 +514,7 @@ function QrSection({ state, t }: PartProps) {
   return (
     <Stack spacing={1} sx={{ alignItems: 'center' }} data-testid="qr-section" data-qr-amount={qr.amount}>
       <DocumentBoundary documentKey={state._qrBillKey} style={{ width: '100%', maxWidth: 420 }}>
-        <PaymentReceiptCard
-          businessInfo={state._businessInfo}
-          customerName={state._customerName(t)}
-          date={new Date()}
-          items={cart.items.map(
-            (l) => new ReceiptLineItem(l.description, l.quantity, l.unitPrice, l.discountAmount, l.netTotal),
-          )}
-          grossSubtotal={cart.grossSubtotal}
-          totalDiscount={cart.itemsDiscountTotal + cart.billDiscountAmount}
-          vatPercent={cart.vatPercent}
-          vatAmount={cart.vatAmount}
-          grandTotal={cart.grandTotal}
-          paymentMethodLabel={PaymentReceiptCard.paymentLabel(t, 'transfer_qr')}
-          promptPayQr={qr}
-        />
+        <PaymentReceiptCard {...checkoutQrBillProps(state, t, new Date())} />
       </DocumentBoundary>
       {centred(
         <>
@@ -538,6 +524,7 @@ function QrSection({ state, t }: PartProps) {
                 fileName: 'promptpay_qr',
                 successMessage: t.receiptImageSaved,
                 failureMessage: t.receiptImageSaveFailed,
+                notDrawnMessage: t.documentImageNotDrawn,
               })
             }
           >
@@ -548,6 +535,7 @@ function QrSection({ state, t }: PartProps) {
               void captureAndShareWidgetWithFeedback((m) => messenger.show(m), state._qrBillKey, {
                 fileName: 'promptpay_qr.png',
                 failureMessage: t.receiptImageShareFailed,
+                notDrawnMessage: t.documentImageNotDrawn,
               })
             }
           >
@@ -579,6 +567,7 @@ function PackingAndHold({ state, t }: PartProps) {
       fileName,
       successMessage: t.receiptImageSaved,
       failureMessage: t.receiptImageSaveFailed,
+      notDrawnMessage: t.documentImageNotDrawn,
     });
   return (
     <Stack spacing={1}>

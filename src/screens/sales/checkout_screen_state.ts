@@ -18,7 +18,7 @@ import { HeldBillService } from '../../services/held_bill_service';
 import { PackingQueueService } from '../../services/packing_queue_service';
 import type { PaymentService } from '../../services/payment_service';
 import type { ProductService } from '../../services/product_service';
-import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { printFailureText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
@@ -304,11 +304,12 @@ export class CheckoutScreenState extends MountedState {
   }
 
   /**
-   * The change to give, to the cent. The cash check compares with this same value, so an amount the
-   * screen shows as exact (3.30 against 1.10 + 2.20) is accepted.
+   * The change to give, to the cent, from the total as shown (the server takes it from its rounded total
+   * too). The cash check compares with this same value, so an amount the screen shows as exact (3.30
+   * against 1.10 + 2.20) is accepted.
    */
   get _change(): number {
-    return roundPosMoney(this._amountReceived - this._cart.grandTotal);
+    return roundPosMoney(this._amountReceived - roundPosMoney(this._cart.grandTotal));
   }
 
   async _pickCustomer(): Promise<void> {
@@ -395,7 +396,9 @@ export class CheckoutScreenState extends MountedState {
     this._qrError = null;
     this.notifyListeners();
     try {
-      const qr = await this.services.paymentService.getPromptPayQr(total);
+      // Asked for the total as shown: 20.475 is stored as 20.474999999999998, which the server would
+      // round down to 20.47.
+      const qr = await this.services.paymentService.getPromptPayQr(roundPosMoney(total));
       if (!this.mounted || generation !== this._qrGeneration) return;
       // The server rounds to satang: 1.10 + 2.20 asked as 3.3000000000000003 comes back as 3.3.
       if (compareMoney(qr.amount, total) !== 0) throw new FormatError('QR amount mismatch');
@@ -420,7 +423,7 @@ export class CheckoutScreenState extends MountedState {
 
   private _printFailed(e: unknown): void {
     const t = this.host.texts();
-    this.host.showSnackBar(printerUnavailableText(t, e) ?? t.receiptPrintFailed);
+    this.host.showSnackBar(printFailureText(t, e, t.receiptPrintFailed));
   }
 
   private _setPrinting(value: boolean): void {
@@ -440,7 +443,7 @@ export class CheckoutScreenState extends MountedState {
         this.host.showSnackBar(this.host.texts().checkoutAmountChanged);
         return;
       }
-      await this._qrBillKey.withLayoutAt(settings.dotWidth, (el) => this._printer.printReceipt(el, settings));
+      await this._qrBillKey.withPrintLayout((el) => this._printer.printReceipt(el, settings));
       if (!this.mounted) return;
       this.host.showSnackBar(this.host.texts().checkoutQrBillSent);
     } catch (e) {
@@ -705,10 +708,9 @@ export class CheckoutScreenState extends MountedState {
       await this.host.scrollIntoView(this._packingSlipKey);
       await this.host.scrollIntoView(this._ticketKey);
       await this.host.nextFrame();
-      const width = settings.dotWidth;
-      // One job, slip first: both documents are laid out at the paper's width before anything is sent.
-      await this._packingSlipKey.withLayoutAt(width, (slip) =>
-        this._ticketKey.withLayoutAt(width, (ticketView) =>
+      // One job, slip first: both documents are laid out for print before anything is sent.
+      await this._packingSlipKey.withPrintLayout((slip) =>
+        this._ticketKey.withPrintLayout((ticketView) =>
           this._printer.printReceipts([slip, ticketView], settings),
         ),
       );
@@ -730,7 +732,7 @@ export class CheckoutScreenState extends MountedState {
       if (!settings || !this.mounted) return;
       await this.host.scrollIntoView(this._ticketKey);
       await this.host.nextFrame();
-      await this._ticketKey.withLayoutAt(settings.dotWidth, (el) => this._printer.printReceipt(el, settings));
+      await this._ticketKey.withPrintLayout((el) => this._printer.printReceipt(el, settings));
       if (!this.mounted) return;
       this.host.showSnackBar(this.host.texts().checkoutTicketSent(ticket.queueLabel));
     } catch (e) {

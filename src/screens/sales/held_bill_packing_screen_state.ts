@@ -8,7 +8,7 @@ import { documentShopName } from '../../models/settings';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { HeldBillService } from '../../services/held_bill_service';
 import type { PackingQueueService } from '../../services/packing_queue_service';
-import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { printFailureText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { MountedState } from '../mounted_state';
@@ -120,14 +120,14 @@ export class HeldBillPackingScreenState extends MountedState {
 
   private _failedText(e: unknown): string {
     const t = this.host.texts();
-    return printerUnavailableText(t, e) ?? t.receiptPrintFailed;
+    return printFailureText(t, e, t.receiptPrintFailed);
   }
 
-  /** Lays the keyed document out at the paper's width once it is in view and painted, and sends it. */
+  /** Lays the keyed document out for print once it is in view and painted, and sends it. */
   private async _printOne(key: DocumentKey, settings: ReceiptPrinterSettings): Promise<void> {
     await this.host.scrollIntoView(key);
     await this.host.nextFrame();
-    await key.withLayoutAt(settings.dotWidth, (el) => this._printer.printReceipt(el, settings));
+    await key.withPrintLayout((el) => this._printer.printReceipt(el, settings));
   }
 
   /** The slip, then the ticket as a second job; a failed slip stops before the ticket. */

@@ -206,6 +206,7 @@ describe('the card subtitle', () => {
     ['awaiting transfer wins over the label', { awaiting_transfer: true }, 'Awaiting transfer · 2 · 240.50'],
     ['with a queue label', { queue_id: 5, queue_label: '007' }, 'Held · 2 · 240.50 · Queue #007'],
     ['no grouping', { grand_total: 12345.6 }, 'Held · 2 · 12345.60'],
+    ['half a satang rounded as the cart rounds it', { grand_total: 1.005 }, 'Held · 2 · 1.01'],
   ])('%s', (_, extra, text) => {
     expect(heldBillSubtitle(t, bill(1, extra))).toBe(text);
   });

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { HeldBill } from '../../models/held_bill';
+import { moneyDecimalText } from '../../models/pos_money';
 import { isMap } from '../../models/readers';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { CartService } from '../../services/cart_service';
@@ -188,7 +189,7 @@ export class HeldBillsScreenState extends MountedState {
 /** The line under a bill's name: status, item count, total and, when it has one, its queue number. */
 export function heldBillSubtitle(t: AppLocalizations, bill: HeldBill): string {
   const status = bill.awaitingTransfer ? t.heldBillsAwaitingTransfer : bill.statusLabel;
-  const parts = [status, String(bill.itemCount), bill.grandTotal.toFixed(2)];
+  const parts = [status, String(bill.itemCount), moneyDecimalText(bill.grandTotal)];
   if (bill.queueLabel !== null && bill.queueLabel !== '')
     parts.push(`${t.heldBillsQueuePrefix}${bill.queueLabel}`);
   return parts.join(' · ');

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { LocalizationsProvider } from '../../l10n/localizations_provider';
+import { DocumentNotDrawn } from '../../models/errors';
 import { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import { PromptPayQr } from '../../models/promptpay_qr';
 import { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
@@ -36,16 +37,17 @@ const receipt = new SaleReceipt(
   419.67,
   0,
 );
-const settings = new ReceiptPrinterSettings({ connectionType: 'network', host: '10.0.0.9', paperWidth: 58 });
+const settings = new ReceiptPrinterSettings({ connectionType: 'network', host: '10.0.0.9', paperWidth: 80 });
 
 /** What reached the printer: per job, the documents and the width they were laid out at. */
 class FakePrinter {
   jobs: { documents: string[]; widths: string[]; texts: string[] }[] = [];
   failures = 0;
+  failure: unknown = new Error('connect ECONNREFUSED');
   private record(elements: readonly HTMLElement[]) {
     if (this.failures > 0) {
       this.failures--;
-      return Promise.reject(new Error('connect ECONNREFUSED'));
+      return Promise.reject(this.failure);
     }
     this.jobs.push({
       documents: elements.map(
@@ -102,7 +104,7 @@ function showThreeDocs(extra: Partial<ThreeDocsPrintDialogArgs> = {}) {
 }
 
 describe('the receipt dialog', () => {
-  it('prints the receipt at the paper width as soon as it is laid out, with the cash received, and closes', async () => {
+  it('prints the receipt laid out at 384 on 80 mm paper too, as soon as it is laid out, with the cash received, and closes', async () => {
     showReceiptDialog();
     const dialog = screen.getByTestId('auto-print-dialog');
     expect(dialog.textContent).toContain('No customer selected (walk-in)');
@@ -138,6 +140,16 @@ describe('the receipt dialog', () => {
     expect(printer.jobs).toHaveLength(1);
   });
 
+  it('says a receipt that could not be drawn in its own words, not the connection text', async () => {
+    printer.failures = 1;
+    printer.failure = new DocumentNotDrawn('Cannot render receipt');
+    showReceiptDialog();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(
+      'This receipt could not be drawn, so nothing was sent to the printer. Please try again.',
+    );
+  });
+
   it('fails after about a second of polling when the receipt is never laid out', async () => {
     vi.useFakeTimers();
     const state = new AutoPrintDialogState(
@@ -163,6 +175,8 @@ describe('the three-document dialog', () => {
     expect(printer.jobs).toHaveLength(1);
     const [job] = printer.jobs;
     expect(job.documents).toEqual(['payment-receipt', 'packing-slip', 'queue-ticket']);
+    // The 280-wide ticket too goes in a copy of the print width, so it is scaled as the others are.
+    expect(job.widths).toEqual(['384px', '384px', '384px']);
     const [bill, slip] = job.texts;
     expect(bill).toContain('Billing request');
     expect(bill).toContain('Scan to pay');

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DocumentNotDrawn } from '../../models/errors';
 import { errorSummary } from '../../services/error_summary';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { MountedState } from '../mounted_state';
@@ -20,14 +21,13 @@ export async function _waitUntilPainted(key: DocumentKey): Promise<void> {
   }
 }
 
-/** Lays every keyed document out at `width` (the paper's dots) and hands them to `use` together. */
-function withLayoutsAt<T>(
+/** Lays every keyed document out for print and hands them to `use` together. */
+function withPrintLayouts<T>(
   keys: readonly DocumentKey[],
-  width: number,
   use: (elements: HTMLElement[]) => Promise<T>,
 ): Promise<T> {
   const step = (i: number, elements: HTMLElement[]): Promise<T> =>
-    i === keys.length ? use(elements) : keys[i].withLayoutAt(width, (el) => step(i + 1, [...elements, el]));
+    i === keys.length ? use(elements) : keys[i].withPrintLayout((el) => step(i + 1, [...elements, el]));
   return step(0, []);
 }
 
@@ -70,7 +70,7 @@ export abstract class PrintDialogState<
       // The sale is forgotten before its print is sent, never after: see `onShown`.
       await this.args.onShown?.();
       const { printer, settings } = this.args;
-      await withLayoutsAt(keys, settings.dotWidth, (elements) =>
+      await withPrintLayouts(keys, (elements) =>
         elements.length === 1
           ? printer.printReceipt(elements[0], settings)
           : printer.printReceipts(elements, settings),
@@ -78,7 +78,9 @@ export abstract class PrintDialogState<
       if (this.mounted) this.host.close();
     } catch (e) {
       console.debug(`Quick sale print failed: ${errorSummary(e)}`);
-      if (this.mounted) this._printError = this.host.texts().quickSalePrintFailed;
+      if (!this.mounted) return;
+      const t = this.host.texts();
+      this._printError = e instanceof DocumentNotDrawn ? t.printingDocumentNotDrawn : t.quickSalePrintFailed;
     } finally {
       this._printing = false;
       if (this.mounted) this.notifyListeners();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsTh } from '../../l10n/app_localizations';
+import { DocumentNotDrawn } from '../../models/errors';
 import { PackingQueueTicket } from '../../models/packing_queue_ticket';
 import { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import { SaleReceipt, SaleReceiptItem } from '../../models/sale';
@@ -129,6 +130,7 @@ describe('the shown document', () => {
       fileName: 'receipt_S-001_cash_bill',
       successMessage: 'Image saved to your device',
       failureMessage: "Couldn't save the image — please allow photo library access",
+      notDrawnMessage: t.documentImageNotDrawn,
     });
     expect(share.mock.calls[0]).toEqual([state.documentKey, 'receipt_S-001_packing_slip.png']);
   });
@@ -140,10 +142,22 @@ describe('the shown document', () => {
     await state._shareImage();
     expect(snacks).toEqual(["Couldn't share the image\n(Permission denied)"]);
   });
+
+  it('says a document that could not be drawn in its own words', async () => {
+    const { state, snacks } = setup();
+    vi.spyOn(capture, 'captureAndShareWidget').mockRejectedValue(
+      new DocumentNotDrawn('Cannot render receipt'),
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await state._shareImage();
+    expect(snacks).toEqual([
+      'This receipt could not be drawn as an image, so nothing was saved or shared. Please try again.',
+    ]);
+  });
 });
 
 describe('printing', () => {
-  const configured = new ReceiptPrinterSettings({ host: '10.0.0.5', paperWidth: 58, cutPaper: false });
+  const configured = new ReceiptPrinterSettings({ host: '10.0.0.5', paperWidth: 80, cutPaper: false });
 
   it.each([
     ['no settings', undefined],
@@ -162,7 +176,7 @@ describe('printing', () => {
     expect(print).not.toHaveBeenCalled();
   });
 
-  it('prints the shown document laid out at the paper width, once however often it is pressed', async () => {
+  it('prints the shown document laid out at 384 whatever the paper, once however often it is pressed', async () => {
     const { state, printer, snacks, element, layouts } = setup({}, configured);
     let finish!: () => void;
     const print = vi
@@ -183,6 +197,11 @@ describe('printing', () => {
   it.each([
     ['a failed job', new Error('ECONNREFUSED'), t.receiptPrintFailed],
     ['a browser without raw sockets', new TcpUnavailableError(), t.printingNetworkUnavailable],
+    [
+      'a document that could not be drawn',
+      new DocumentNotDrawn('Cannot render receipt'),
+      'This receipt could not be drawn, so nothing was sent to the printer. Please try again.',
+    ],
   ])('reports %s', async (_, error, shown) => {
     const { state, printer, snacks } = setup({}, configured);
     vi.spyOn(printer, 'printReceipt').mockRejectedValue(error);

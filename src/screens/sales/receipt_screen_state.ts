@@ -7,10 +7,10 @@ import type { CartService } from '../../services/cart_service';
 import {
   captureAndSaveWidgetWithFeedback,
   captureAndShareWidget,
-  captureFailureMessage,
+  captureFailureText,
 } from '../../services/document_capture';
 import { errorSummary } from '../../services/error_summary';
-import { printerUnavailableText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { printFailureText, type ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { DocumentKey } from '../../widgets/document_boundary';
 import { type PackingSlipCardProps, PackingSlipLine } from '../../widgets/packing_slip_card';
 import {
@@ -156,6 +156,7 @@ export class ReceiptScreenState extends MountedState {
       fileName: this.fileNameBase,
       successMessage: t.receiptImageSaved,
       failureMessage: t.receiptImageSaveFailed,
+      notDrawnMessage: t.documentImageNotDrawn,
     });
   }
 
@@ -165,7 +166,13 @@ export class ReceiptScreenState extends MountedState {
       await captureAndShareWidget(this.documentKey, `${this.fileNameBase}.png`);
     } catch (e) {
       console.debug(`captureAndShareWidget failed: ${errorSummary(e)}`);
-      this.view.showSnackBar(captureFailureMessage(this.view.texts().receiptImageShareFailed, e));
+      const t = this.view.texts();
+      this.view.showSnackBar(
+        captureFailureText(
+          { failureMessage: t.receiptImageShareFailed, notDrawnMessage: t.documentImageNotDrawn },
+          e,
+        ),
+      );
     }
   }
 
@@ -180,16 +187,14 @@ export class ReceiptScreenState extends MountedState {
     try {
       const settings = await configuredPrinter(this.printer, this, () => sendToPrinterSettings(this.view));
       if (!settings || !this.mounted) return;
-      // The document is laid out again at the paper's dot width, so every line lands on whole dots.
-      await this.documentKey.withLayoutAt(settings.dotWidth, (element) =>
-        this.printer.printReceipt(element, settings),
-      );
+      // The document is laid out again for print, the same on every screen.
+      await this.documentKey.withPrintLayout((element) => this.printer.printReceipt(element, settings));
       if (!this.mounted) return;
       this.view.showSnackBar(this.view.texts().receiptSentToPrinter);
     } catch (e) {
       if (!this.mounted) return;
       const t = this.view.texts();
-      this.view.showSnackBar(printerUnavailableText(t, e) ?? t.receiptPrintFailed);
+      this.view.showSnackBar(printFailureText(t, e, t.receiptPrintFailed));
     } finally {
       if (this.mounted) {
         this.printing = false;

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { moneyDecimalText } from '../../models/pos_money';
 import { parseInteger } from '../../models/readers';
 import type { SaleSummary } from '../../models/sale';
 import { apiErrorMessage } from '../../services/api_error_message';
@@ -14,7 +15,7 @@ export interface SalesHistoryScreenHost {
 
 /** A row's subtitle: the creation time as the server sent it, " · ", the total with two decimals. */
 export function saleSummarySubtitle(sale: SaleSummary): string {
-  return `${sale.createdAt} · ${sale.grandTotal.toFixed(2)}`;
+  return `${sale.createdAt} · ${moneyDecimalText(sale.grandTotal)}`;
 }
 
 /** The sale id typed into the look-up field: a whole number above 0, else null. */
