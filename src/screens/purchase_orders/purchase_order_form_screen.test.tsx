@@ -67,3 +67,24 @@ describe('PurchaseOrderFormScreen', () => {
     expect(update).not.toHaveBeenCalled();
   });
 });
+
+describe('the VAT field', () => {
+  it('names a VAT that reads as no number at once, shows no VAT total for it and keeps Save off', async () => {
+    const { update } = open([[]]);
+    await settle();
+    const vat = screen.getByRole('textbox', { name: 'VAT (%)' });
+    fireEvent.change(vat, { target: { value: '๗' } });
+    const field = vat.closest('.MuiFormControl-root') as HTMLElement;
+    expect(within(field).getByText('Enter a valid number')).toBeTruthy();
+    const totals = screen.getAllByTestId('po-total').map((row) => row.textContent);
+    expect(totals).toEqual(['Subtotal (before VAT)฿99.99', 'VAT—', 'Grand total—']);
+    const save = screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.change(vat, { target: { value: '-5' } });
+    expect(within(field).queryByText('Enter a valid number')).toBeNull();
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    await settle();
+    expect(update.mock.calls[0][1]).toMatchObject({ vatPercent: -5 });
+  });
+});

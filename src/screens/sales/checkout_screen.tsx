@@ -311,6 +311,11 @@ function CustomerTile({ state, t }: PartProps) {
   );
 }
 
+/** A field's refusal of its text, under it. */
+function numberFieldError(error: string | null) {
+  return { error: error !== null, helperText: error };
+}
+
 function DiscountAndVatCard({ state, t }: PartProps) {
   const cart = state._cart;
   return (
@@ -339,6 +344,7 @@ function DiscountAndVatCard({ state, t }: PartProps) {
               value={state._discountController.text}
               disabled={cart.discountType === DiscountType.none}
               onChange={(e) => state._setDiscountText(e.target.value)}
+              {...numberFieldError(state._numberFieldError('discount', t))}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ flex: 1 }}
             />
@@ -356,6 +362,7 @@ function DiscountAndVatCard({ state, t }: PartProps) {
                   value={state._vatController.text}
                   disabled={cart.submissionPending}
                   onChange={(e) => state._setVatText(e.target.value)}
+                  {...numberFieldError(state._numberFieldError('vat', t))}
                   slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                   sx={{ flex: 1 }}
                 />
@@ -460,6 +467,7 @@ function PaymentMethodCard({ state, t }: PartProps) {
                 label={t.checkoutAmountReceived}
                 value={state._receivedController.text}
                 onChange={(e) => state._setReceivedText(e.target.value)}
+                {...numberFieldError(state._numberFieldError('received', t))}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                 fullWidth
               />
