@@ -6,7 +6,7 @@ import { PurchaseOrderDetail } from '../../models/purchase_order';
 import { Supplier } from '../../models/supplier';
 import { Navigator, NavigatorView } from '../../platform/navigator';
 import type { ProductService } from '../../services/product_service';
-import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import type { PurchaseOrderService, PurchaseOrderValues } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { PurchaseOrderFormScreen } from './purchase_order_form_screen';
 
@@ -19,7 +19,7 @@ const order = PurchaseOrderDetail.fromJson({
 
 function open(supplierReplies: (Supplier[] | Error)[]) {
   const list = vi.fn(async () => nextReply(supplierReplies));
-  const update = vi.fn(async () => order);
+  const update = vi.fn(async (_id: number, _values: PurchaseOrderValues) => order);
   render(
     <LocalizationsProvider locale="en">
       <NavigatorView navigator={new Navigator()} systemBack={false}>
