@@ -7,6 +7,7 @@ import {
   NavigatorView,
   pageRoute,
   screenFocusMark,
+  useFocusAfterFailure,
   useFocusOnScreenChange,
 } from './navigator';
 
@@ -190,5 +191,39 @@ describe('useFocusOnScreenChange', () => {
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' }));
     rerender(<Gate shown="login" />);
     expect(focused()).toBe(screen.getByLabelText('Sign in name'));
+  });
+});
+
+function Submit({ busy, failed }: { busy: boolean; failed: boolean }) {
+  const message = useFocusAfterFailure<HTMLParagraphElement>(busy, failed);
+  return (
+    <form>
+      <input aria-label="password" />
+      {failed && <p ref={message}>Wrong password</p>}
+      <button type="submit" disabled={busy}>
+        Log in
+      </button>
+    </form>
+  );
+}
+
+describe('useFocusAfterFailure', () => {
+  it('puts the focus on the message when the failed submit left it on the page, and leaves a control its focus', () => {
+    const { rerender } = render(<Submit busy={false} failed={false} />);
+    screen.getByText('Log in').focus();
+    // The button, disabled while the request runs, lets the focus go, as a browser does.
+    screen.getByText('Log in').blur();
+    rerender(<Submit busy failed={false} />);
+    expect(focused()).toBe(document.body);
+    rerender(<Submit busy={false} failed />);
+    const message = screen.getByText('Wrong password');
+    expect(focused()).toBe(message);
+    expect(message.tabIndex).toBe(-1);
+
+    // Enter in the field: the next failure leaves the focus there.
+    screen.getByLabelText('password').focus();
+    rerender(<Submit busy failed={false} />);
+    rerender(<Submit busy={false} failed />);
+    expect(focused()).toBe(screen.getByLabelText('password'));
   });
 });

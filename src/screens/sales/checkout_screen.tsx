@@ -34,6 +34,7 @@ import {
   type AppRoute,
   pageRoute,
   useBackHandler,
+  useFocusAfterFailure,
   useNavigator,
   useRouteEntry,
 } from '../../platform/navigator';
@@ -141,6 +142,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   const pending = state._showsPending;
   const settingsLook = !state._settingsLoaded && !pending;
   const errorLine = state._errorLine(t);
+  const failure = useFocusAfterFailure<HTMLParagraphElement>(state._busy, errorLine !== null);
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="checkout-screen">
@@ -188,6 +190,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           )}
           {errorLine !== null && (
             <Typography
+              ref={failure}
               color="error"
               role="alert"
               data-testid="checkout-error"
