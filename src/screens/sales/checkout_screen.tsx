@@ -650,7 +650,8 @@ function PackingAndHold({ state, t }: PartProps) {
   );
 }
 
-function HoldBillDialog({
+/** The hold dialog: Hold answers the name and note as typed; Cancel, or a tap outside, nothing. */
+export function HoldBillDialog({
   initial,
   again,
   onClose,
