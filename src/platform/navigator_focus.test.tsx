@@ -170,6 +170,51 @@ describe('focus as routes come and go', () => {
     expect(focused()).toBe(screen.getByRole('heading', { name: 'List' }));
   });
 
+  it.each(['hidden', 'inert'] as const)(
+    'a closed dialog whose opener is now %s gives the focus to the screen, not to the opener',
+    (shut) => {
+      const navigator = new Navigator();
+      function Job() {
+        const [closed, setClosed] = useState(false);
+        // The answer shuts the part that held the opener as the dialog goes.
+        const ask = () =>
+          navigator.showDialog<void>((close) => (
+            <Dialog
+              close={() => {
+                setClosed(true);
+                close();
+              }}
+            />
+          ));
+        return (
+          <div>
+            <h1>Job</h1>
+            <form {...screenFocusMark}>
+              <input aria-label="Amount" />
+            </form>
+            <section {...(closed ? { [shut]: true } : {})}>
+              <button type="button" onClick={() => void ask()}>
+                Take payment
+              </button>
+            </section>
+          </div>
+        );
+      }
+      render(
+        <NavigatorView navigator={navigator} systemBack={false}>
+          <Job />
+        </NavigatorView>,
+      );
+      const opener = screen.getByText('Take payment');
+      opener.focus();
+      act(() => opener.click());
+      screen.getByText('dismiss').focus();
+      act(() => screen.getByText('dismiss').click());
+      expect(opener.closest(`[${shut}]`)).not.toBeNull();
+      expect(focused()).toBe(screen.getByLabelText('Amount'));
+    },
+  );
+
   it('a dialog over a dialog hands the focus back to the control in the first one', () => {
     const navigator = mount();
     act(() => void navigator.push(dialogRoute(() => <button type="button">inner opener</button>, 'a')));
