@@ -57,6 +57,33 @@ function Rows({ navigator }: { navigator: Navigator }) {
   );
 }
 
+/** A screen whose dialog's answer shuts (hides or makes inert) the part that held its opener as it goes. */
+function Job({ navigator, shut }: { navigator: Navigator; shut: 'hidden' | 'inert' }) {
+  const [closed, setClosed] = useState(false);
+  const ask = () =>
+    navigator.showDialog<void>((close) => (
+      <Dialog
+        close={() => {
+          setClosed(true);
+          close();
+        }}
+      />
+    ));
+  return (
+    <div>
+      <h1>Job</h1>
+      <form {...screenFocusMark}>
+        <input aria-label="Amount" />
+      </form>
+      <section {...(closed ? { [shut]: true } : {})}>
+        <button type="button" onClick={() => void ask()}>
+          Take payment
+        </button>
+      </section>
+    </div>
+  );
+}
+
 // A screen whose code or data is still on the way: a wait with a button, then a title, then a form.
 let draw: (stage: 'title' | 'form') => void = () => {};
 function Later() {
@@ -174,35 +201,9 @@ describe('focus as routes come and go', () => {
     'a closed dialog whose opener is now %s gives the focus to the screen, not to the opener',
     (shut) => {
       const navigator = new Navigator();
-      function Job() {
-        const [closed, setClosed] = useState(false);
-        // The answer shuts the part that held the opener as the dialog goes.
-        const ask = () =>
-          navigator.showDialog<void>((close) => (
-            <Dialog
-              close={() => {
-                setClosed(true);
-                close();
-              }}
-            />
-          ));
-        return (
-          <div>
-            <h1>Job</h1>
-            <form {...screenFocusMark}>
-              <input aria-label="Amount" />
-            </form>
-            <section {...(closed ? { [shut]: true } : {})}>
-              <button type="button" onClick={() => void ask()}>
-                Take payment
-              </button>
-            </section>
-          </div>
-        );
-      }
       render(
         <NavigatorView navigator={navigator} systemBack={false}>
-          <Job />
+          <Job navigator={navigator} shut={shut} />
         </NavigatorView>,
       );
       const opener = screen.getByText('Take payment');
