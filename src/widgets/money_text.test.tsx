@@ -21,7 +21,7 @@ describe('MoneyText.format', () => {
     [-0, '0.00'],
     [-0.001, '0.00'],
     [1e21, '1,000,000,000,000,000,000,000.00'],
-  ])('%d gives %s', (amount, text) => {
+  ])('%s gives %s', (amount, text) => {
     expect(MoneyText.format(amount)).toBe(text);
   });
 });
