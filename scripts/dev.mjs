@@ -1,5 +1,6 @@
 // `npm run dev`: the stand-in API and the Vite dev server pointed at it, both on 127.0.0.1.
 // Ports: API_PORT (default 8787) and APP_PORT (default 5173). Ctrl+C (or SIGTERM) stops both servers.
+// `npm run dev -- --test-mode` starts the stand-in in its test mode, whose /__test/* arms faults.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,13 @@ process.chdir(root);
 const apiPort = Number(process.env.API_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const host = '127.0.0.1';
+const args = process.argv.slice(2);
+const testMode = args.includes('--test-mode');
+const unknown = args.find((a) => a !== '--test-mode');
+if (unknown !== undefined) {
+  console.error(`Unknown argument ${unknown} (use --test-mode)`);
+  process.exit(2);
+}
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 if (!existsSync(join(root, 'node_modules', '.bin', 'vite'))) {
@@ -92,7 +100,8 @@ const apiOrigin = `http://${host}:${apiPort}`;
 const appUrl = `http://${host}:${appPort}/`;
 
 async function start() {
-  run('api', ['--import', 'tsx', 'dev/api/main.ts', '--port', String(apiPort)]);
+  const apiArgs = ['--import', 'tsx', 'dev/api/main.ts', '--port', String(apiPort)];
+  run('api', testMode ? [...apiArgs, '--test-mode'] : apiArgs);
   await waitFor(`${apiOrigin}/health`, 'The stand-in API');
   // A stop while the API was starting must not start the app after it.
   if (stopping) return;
@@ -110,7 +119,7 @@ async function start() {
     .join(', ');
   console.log(`
   Zelto is running at ${appUrl}
-  Stand-in API:       ${apiOrigin}/api/v1
+  Stand-in API:       ${apiOrigin}/api/v1${testMode ? ` (test mode: faults at ${apiOrigin}/__test/faults)` : ''}
 
   Sign in with   shop code: ${DEMO_SHOP.code}   username: admin   password: ${DEMO_PASSWORD}
   Other demo users (same password): ${others}

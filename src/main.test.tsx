@@ -1,9 +1,13 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { SecureStorage } from './platform/secure_storage';
 import { setAppSecureStorage } from './platform/storage_factory';
 
 const locked = () => Promise.reject(new Error('storage locked'));
+
+// The app started by the test's import of the entry.
+let started: Promise<Root> | null = null;
 
 beforeEach(() => {
   vi.resetModules();
@@ -11,9 +15,28 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
 });
 
-afterEach(() => {
+/** Resolves after `count` animation frames and the task after the last. */
+const frames = (count: number): Promise<void> =>
+  new Promise((resolve) => {
+    const next = (left: number) =>
+      left === 0 ? setTimeout(resolve, 0) : requestAnimationFrame(() => next(left - 1));
+    next(count);
+  });
+
+afterEach(async () => {
+  // The app's frames, renders and effects end with the test: left running they would reach a page
+  // that is already torn down ("window is not defined"). Once it is unmounted nothing changes.
+  const root = await started;
+  started = null;
+  act(() => root?.unmount());
+  const changes: MutationRecord[] = [];
+  const watch = new MutationObserver((records) => changes.push(...records));
+  watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  await frames(3);
+  watch.disconnect();
   setAppSecureStorage(null);
   vi.restoreAllMocks();
+  expect(changes).toEqual([]);
 });
 
 it.each<[string, SecureStorage]>([
@@ -33,7 +56,7 @@ it.each<[string, SecureStorage]>([
   async (_, storage) => {
     setAppSecureStorage(storage);
     // Importing the entry runs start-up against the shared storage handle.
-    await import('./main');
+    ({ started } = await import('./main'));
     expect(await screen.findByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(document.documentElement.lang).toBe('th');

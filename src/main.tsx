@@ -1,5 +1,5 @@
 import './platform/open_storage_early';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import './theme/fonts';
 import { ZeltoApp } from './app';
 import { appSecureStorage } from './platform/storage_factory';
@@ -22,7 +22,7 @@ const nothingStored = [
  * stored), then the root view.
  * The look for a stored sign-in runs alongside: without one the first frame is the sign-in form.
  */
-export async function main(): Promise<void> {
+export async function main(): Promise<Root> {
   const storage = appSecureStorage();
   const api = new ApiClient({ storage });
   const themeModeService = new ThemeModeService(storage, 'light');
@@ -38,7 +38,8 @@ export async function main(): Promise<void> {
     if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);
   }
   const authService = new AuthService(api);
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
     <ZeltoApp
       authService={authService}
       themeModeService={themeModeService}
@@ -46,6 +47,8 @@ export async function main(): Promise<void> {
       noStoredSession={stored.status === 'fulfilled' && !stored.value}
     />,
   );
+  return root;
 }
 
-void main();
+/** The app's root once started; the start-up test unmounts it so nothing of the app runs on after it. */
+export const started = main();

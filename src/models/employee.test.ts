@@ -83,11 +83,11 @@ describe('Employee.fromJson', () => {
   });
 
   it.each([
-    ['email', 5],
-    ['full_name', true],
-    ['locked_until', 1700000000],
-    ['email', ['a']],
-  ])('refuses a %s that is not a text', (key, value) => {
+    ['email', 'a number', 5],
+    ['full_name', 'a flag', true],
+    ['locked_until', 'a number', 1700000000],
+    ['email', 'a list', ['a']],
+  ])('refuses %s given as %s', (key, _given, value) => {
     expect(() => Employee.fromJson({ ...base, [key]: value })).toThrow(TypeError_);
   });
 });

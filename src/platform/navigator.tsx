@@ -407,6 +407,29 @@ export function focusScreen(screen: HTMLElement | null | undefined): void {
   stopFollowing = stop;
 }
 
+/**
+ * After a submit failed, the message that says why takes the focus when the pressed control lost it (a
+ * button disabled while its request ran leaves the focus on the page body), so the reason is read out
+ * and the keyboard goes on from there; a focus still on a control stays. Attach the ref to the message;
+ * `busy` is true while the submit runs, `failed` while its message is shown.
+ */
+export function useFocusAfterFailure<T extends HTMLElement>(
+  busy: boolean,
+  failed: boolean,
+): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const wasBusy = useRef(busy);
+  useLayoutEffect(() => {
+    const ended = wasBusy.current && !busy;
+    wasBusy.current = busy;
+    const message = ref.current;
+    if (!ended || !failed || !message) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body) land(message);
+  }, [busy, failed]);
+  return ref;
+}
+
 /** Whether focus can go back to `element`: still in the page and not under a hidden screen. */
 function canRefocus(element: Element | null): element is HTMLElement {
   return (

@@ -7,6 +7,7 @@ import {
   NavigatorView,
   pageRoute,
   screenFocusMark,
+  useFocusAfterFailure,
   useFocusOnScreenChange,
 } from './navigator';
 
@@ -52,6 +53,33 @@ function Rows({ navigator }: { navigator: Navigator }) {
       <button type="button" onClick={() => void ask()}>
         sort
       </button>
+    </div>
+  );
+}
+
+/** A screen whose dialog's answer shuts (hides or makes inert) the part that held its opener as it goes. */
+function Job({ navigator, shut }: { navigator: Navigator; shut: 'hidden' | 'inert' }) {
+  const [closed, setClosed] = useState(false);
+  const ask = () =>
+    navigator.showDialog<void>((close) => (
+      <Dialog
+        close={() => {
+          setClosed(true);
+          close();
+        }}
+      />
+    ));
+  return (
+    <div>
+      <h1>Job</h1>
+      <form {...screenFocusMark}>
+        <input aria-label="Amount" />
+      </form>
+      <section {...(closed ? { [shut]: true } : {})}>
+        <button type="button" onClick={() => void ask()}>
+          Take payment
+        </button>
+      </section>
     </div>
   );
 }
@@ -169,6 +197,25 @@ describe('focus as routes come and go', () => {
     expect(focused()).toBe(screen.getByRole('heading', { name: 'List' }));
   });
 
+  it.each(['hidden', 'inert'] as const)(
+    'a closed dialog whose opener is now %s gives the focus to the screen, not to the opener',
+    (shut) => {
+      const navigator = new Navigator();
+      render(
+        <NavigatorView navigator={navigator} systemBack={false}>
+          <Job navigator={navigator} shut={shut} />
+        </NavigatorView>,
+      );
+      const opener = screen.getByText('Take payment');
+      opener.focus();
+      act(() => opener.click());
+      screen.getByText('dismiss').focus();
+      act(() => screen.getByText('dismiss').click());
+      expect(opener.closest(`[${shut}]`)).not.toBeNull();
+      expect(focused()).toBe(screen.getByLabelText('Amount'));
+    },
+  );
+
   it('a dialog over a dialog hands the focus back to the control in the first one', () => {
     const navigator = mount();
     act(() => void navigator.push(dialogRoute(() => <button type="button">inner opener</button>, 'a')));
@@ -190,5 +237,39 @@ describe('useFocusOnScreenChange', () => {
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Home' }));
     rerender(<Gate shown="login" />);
     expect(focused()).toBe(screen.getByLabelText('Sign in name'));
+  });
+});
+
+function Submit({ busy, failed }: { busy: boolean; failed: boolean }) {
+  const message = useFocusAfterFailure<HTMLParagraphElement>(busy, failed);
+  return (
+    <form>
+      <input aria-label="password" />
+      {failed && <p ref={message}>Wrong password</p>}
+      <button type="submit" disabled={busy}>
+        Log in
+      </button>
+    </form>
+  );
+}
+
+describe('useFocusAfterFailure', () => {
+  it('puts the focus on the message when the failed submit left it on the page, and leaves a control its focus', () => {
+    const { rerender } = render(<Submit busy={false} failed={false} />);
+    screen.getByText('Log in').focus();
+    // The button, disabled while the request runs, lets the focus go, as a browser does.
+    screen.getByText('Log in').blur();
+    rerender(<Submit busy failed={false} />);
+    expect(focused()).toBe(document.body);
+    rerender(<Submit busy={false} failed />);
+    const message = screen.getByText('Wrong password');
+    expect(focused()).toBe(message);
+    expect(message.tabIndex).toBe(-1);
+
+    // Enter in the field: the next failure leaves the focus there.
+    screen.getByLabelText('password').focus();
+    rerender(<Submit busy failed={false} />);
+    rerender(<Submit busy={false} failed />);
+    expect(focused()).toBe(screen.getByLabelText('password'));
   });
 });

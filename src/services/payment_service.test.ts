@@ -69,10 +69,10 @@ describe('PaymentService.getPromptPayQr', () => {
     expect(req.query).toEqual({ amount: ['1250.0'] });
   });
 
-  it('answers 422 when the shop has no PromptPay id', async () => {
+  it('answers 404 when the shop has no PromptPay id', async () => {
     settingsStateOf(server.standIn.ctx).of(1).info!.promptpay_id = null;
     await expect(new PaymentService(api).getPromptPayQr(10)).rejects.toMatchObject({
-      response: { status: 422 },
+      response: { status: 404 },
     });
   });
 });

@@ -3,12 +3,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../l10n/localizations_provider';
 
 /**
  * A small form in a dialog: its fields, Cancel and a submit button. Enter in a field submits too;
- * closing the dialog any other way counts as Cancel.
+ * closing the dialog any other way counts as Cancel, except a tap on the backdrop while the dialog is
+ * still opening: that is the second tap of a double tap on the button that opened it.
  */
 export function FormDialog({
   titleId,
@@ -27,8 +28,18 @@ export function FormDialog({
   children: ReactNode;
 }) {
   const t = useL10n();
+  const [opened, setOpened] = useState(false);
   return (
-    <Dialog open onClose={() => onCancel()} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={(_e, reason) => {
+        if (reason !== 'backdropClick' || opened) onCancel();
+      }}
+      slotProps={{ transition: { onEntered: () => setOpened(true) } }}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+    >
       <form
         noValidate
         onSubmit={(e) => {

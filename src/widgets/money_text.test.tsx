@@ -29,7 +29,7 @@ describe('MoneyText.format', () => {
     [Number.NaN, '—'],
     [Number.POSITIVE_INFINITY, '—'],
     [Number.NEGATIVE_INFINITY, '—'],
-  ])('%d gives %s', (amount, text) => {
+  ])('%s gives %s', (amount, text) => {
     expect(MoneyText.format(amount)).toBe(text);
   });
 });

@@ -17,6 +17,15 @@ describe('SnackBarMessenger', () => {
     expect(m.messages).toEqual(['second']);
   });
 
+  it('takes away a message still waiting, by the id its show answered', () => {
+    const m = new SnackBarMessenger();
+    m.show('first');
+    const second = m.show('second');
+    m.show('third');
+    m.hide(second);
+    expect(m.messages).toEqual(['first', 'third']);
+  });
+
   it('draws the current message above the page and runs its action once', () => {
     const m = new SnackBarMessenger();
     const onPress = vi.fn();

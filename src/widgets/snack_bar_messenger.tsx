@@ -40,15 +40,19 @@ export class SnackBarMessenger extends ChangeNotifier {
     return this._queue.map((e) => e.message);
   }
 
-  show(message: string, options: SnackBarOptions = {}): void {
-    this._queue.push({ id: this._nextId++, message, ...options });
+  /** Shows the message after those before it; the answer names it for `hide`. */
+  show(message: string, options: SnackBarOptions = {}): number {
+    const id = this._nextId++;
+    this._queue.push({ id, message, ...options });
     this.notifyListeners();
+    return id;
   }
 
-  /** Removes the one shown (by id, so a late close of an older one does nothing). */
+  /** Removes one, shown or still waiting, by id, so a late close of one already gone does nothing. */
   hide(id: number): void {
-    if (this._queue[0]?.id !== id) return;
-    this._queue.shift();
+    const index = this._queue.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    this._queue.splice(index, 1);
     this.notifyListeners();
   }
 

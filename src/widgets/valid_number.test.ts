@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ValidNumberOptions, validNumber } from './valid_number';
+import { unreadableNumber, type ValidNumberOptions, validNumber } from './valid_number';
 
 describe('validNumber', () => {
   it.each<[string | null | undefined, ValidNumberOptions, boolean]>([
@@ -33,5 +33,23 @@ describe('validNumber', () => {
     ['1e2', { max: 100 }, true],
   ])('%j with %j is %s', (text, options, expected) => {
     expect(validNumber(text, options)).toBe(expected);
+  });
+});
+
+describe('unreadableNumber', () => {
+  it.each<[string | null | undefined, boolean]>([
+    ['abc', true],
+    ['7,5', true],
+    ['1,500', true],
+    ['๗', true],
+    ['1e999', true],
+    ['', false],
+    ['  ', false],
+    [null, false],
+    [' 7.5 ', false],
+    ['-3', false],
+    ['120', false],
+  ])('%j: %s', (text, expected) => {
+    expect(unreadableNumber(text)).toBe(expected);
   });
 });

@@ -22,3 +22,13 @@ export function validNumber(text: string | null | undefined, options: ValidNumbe
   if (positive ? !(value > 0) : !(value >= 0)) return false;
   return max === undefined || max === null ? true : value <= max;
 }
+
+/**
+ * Text in a number field that does not read as a number at all ("abc", "7,5", "1,500", Thai digits):
+ * it is refused in words ("Enter a valid number") and never taken as 0 or left out. Blank text is not
+ * such a text; each field gives blank its own meaning.
+ */
+export function unreadableNumber(text: string | null | undefined): boolean {
+  const trimmed = (text ?? '').trim();
+  return trimmed !== '' && parseDecimal(trimmed) === null;
+}

@@ -147,6 +147,19 @@ async function tabTo(page: Page, target: Locator, limit = 40) {
   throw new Error(`${target} never took the focus`);
 }
 
+/**
+ * After a refused submit the focus is on the message that says why or still on the pressed control,
+ * never on the page body. Call it once the message is shown.
+ */
+async function expectFocusAfterRefusal(page: Page, message: Locator, pressed: Locator) {
+  const [onMessage, onPressed] = await Promise.all([
+    message.evaluate((el) => el === document.activeElement),
+    pressed.evaluate((el) => el === document.activeElement),
+  ]);
+  const focused = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? 'nothing');
+  expect(onMessage || onPressed, `focused: ${focused}`).toBe(true);
+}
+
 /** The focus ring the theme draws around a control focused from the keyboard. */
 async function expectFocusRing(target: Locator) {
   await expect(target).toBeFocused();
@@ -156,6 +169,7 @@ async function expectFocusRing(target: Locator) {
 
 test('a cash sale from the grid with the keyboard alone; every screen change puts the focus in the new screen', async ({
   page,
+  standIn,
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'สลับเป็นภาษาอังกฤษ' }).press('Enter');
@@ -166,6 +180,18 @@ test('a cash sale from the grid with the keyboard alone; every screen change put
   await page.keyboard.press('Tab');
   await page.keyboard.type('cashier');
   await page.keyboard.press('Tab');
+  await page.keyboard.type('not the password');
+
+  // Refused from the button, which is disabled while the request runs: the reason takes the focus.
+  const logIn = page.getByRole('button', { name: 'Log in' });
+  await tabTo(page, logIn);
+  await page.keyboard.press('Enter');
+  const refusal = page.getByRole('alert');
+  await expect(refusal).toContainText('Wrong password or account locked');
+  await expectFocusAfterRefusal(page, refusal, logIn);
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('input[name="password"]')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press('Enter');
 
@@ -216,7 +242,20 @@ test('a cash sale from the grid with the keyboard alone; every screen change put
   await expect(checkout.getByRole('heading', { name: 'Checkout' })).toBeFocused();
   await tabTo(page, checkout.getByLabel('Amount received'));
   await page.keyboard.type('500');
-  await tabTo(page, checkout.getByRole('button', { name: 'Confirm payment' }));
+  const confirm = checkout.getByRole('button', { name: 'Confirm payment' });
+  await standIn.arm({
+    kind: 'status',
+    path: '/sales',
+    method: 'POST',
+    status: 422,
+    body: { message: 'Refused by the server.' },
+  });
+  await tabTo(page, confirm);
+  await page.keyboard.press('Enter');
+  const reason = checkout.getByTestId('checkout-error');
+  await expect(reason).toHaveText('Refused by the server.');
+  await expectFocusAfterRefusal(page, reason, confirm);
+  await tabTo(page, confirm);
   await page.keyboard.press('Enter');
 
   const receipt = route(page, 'receipt');

@@ -497,3 +497,57 @@ test('a discount refused for want of its PIN comes back to the cart to correct, 
   const recent = (await apiGet(request, '/sales/recent', 'cashier')) as { grand_total: number }[];
   expect(recent).toHaveLength(1);
 });
+
+test('amounts typed as no number are named under their fields at once, keep Confirm off and send nothing', async ({
+  page,
+  standIn,
+}) => {
+  await startSelling(page);
+  await addProduct(page, 2); // 249.00, VAT 7 % on top
+  const screen = await openCheckout(page);
+  const confirm = screen.getByRole('button', { name: 'Confirm payment' });
+  const received = screen.getByLabel('Amount received');
+  const vat = screen.getByLabel('VAT %');
+  await received.fill('500');
+  await standIn.arm({
+    kind: 'status',
+    path: '/sales',
+    method: 'POST',
+    status: 422,
+    body: { message: 'Refused by the server.' },
+  });
+  await confirm.click();
+  await expect(screen.getByTestId('checkout-error')).toHaveText('Refused by the server.');
+
+  // The refusal under the field replaces the server's words; the totals keep what was last valid.
+  await received.fill('1,500');
+  await expect(received).toHaveAccessibleDescription('Enter a valid number');
+  await expect(screen.getByTestId('checkout-error')).toHaveCount(0);
+  await expect(confirm).toBeDisabled();
+  await received.fill('500');
+  await expect(confirm).toBeEnabled();
+
+  await setBillDiscount(screen, 'Percent', '7,5');
+  const value = screen.getByLabel('Value', { exact: true });
+  await expect(value).toHaveAccessibleDescription('Enter a valid number');
+  // Typed one key at a time: the totals keep the last value that read as a number, 7 %.
+  await expect(grandTotal(screen)).toHaveText('Grand total฿247.78');
+  await expect(confirm).toBeDisabled();
+  await value.fill('0');
+  await expect(value).not.toHaveAccessibleDescription('Enter a valid number');
+  await expect(grandTotal(screen)).toHaveText('Grand total฿266.43');
+
+  await vat.fill('๗');
+  await expect(vat).toHaveAccessibleDescription('Enter a valid number');
+  await expect(grandTotal(screen)).toHaveText('Grand total฿266.43');
+  await expect(confirm).toBeDisabled();
+  await vat.fill('7');
+  await expect(confirm).toBeEnabled();
+  expect((await postedSales(standIn)).map((p) => p.status)).toEqual([422]);
+
+  await confirm.click();
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  const posts = await postedSales(standIn);
+  expect(posts.map((p) => p.status)).toEqual([422, 201]);
+  expect(field(posts[1], 'amount_received')).toBe('500.0');
+});

@@ -145,6 +145,29 @@ test('a cashier takes in a job and takes a payment; the admin adds a part and la
   await expect(list.locator('[data-repair-job-id="13"]')).toContainText('Ready for pickup');
 });
 
+test('a double tap on "Take payment" opens its dialog, and the second tap, on the opening backdrop, leaves it open', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await toEnglish(page);
+  await signIn(page, { username: 'admin' });
+  const list = await openRepairJobs(page);
+  await list.locator('[data-repair-job-id="12"]').click();
+  const detail = page.locator('[data-route="repair-job-detail"]');
+  const takePayment = detail.getByRole('button', { name: 'Take payment' });
+  const button = await takePayment.boundingBox();
+  await takePayment.dblclick();
+  const pay = page.getByRole('dialog', { name: 'Take payment' });
+  await expect(pay).toBeVisible();
+  // The button lies below the dialog, so the second tap lands on the backdrop.
+  const box = await pay.boundingBox();
+  expect(button!.y).toBeGreaterThan(box!.y + box!.height);
+  await pay.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Payment recorded')).toBeVisible();
+  expect((await posted(standIn)).map((r) => r.path)).toEqual(['/repair-jobs/12/payments']);
+});
+
 test('a recent repair job on the dashboard opens its detail with the before photo', async ({ page }) => {
   await page.goto('/');
   await toEnglish(page);

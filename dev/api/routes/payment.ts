@@ -70,7 +70,8 @@ export const paymentRoutes: RouteModule = (api, ctx) => {
       throw replyError(422, 'The given data was invalid.', { amount: ['The amount must be more than 0.'] });
     }
     const id = settings.promptpayId(user.shopId);
-    if (!id) throw replyError(422, 'The shop has no PromptPay ID', undefined, 'promptpay_not_configured');
+    // The app reads a 404 here as a shop that has not set up PromptPay yet.
+    if (!id) throw replyError(404, 'The shop has no PromptPay ID', undefined, 'promptpay_not_configured');
     let payload: string;
     try {
       payload = promptPayPayload(id, satang);

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { type SignInLocalizations, useSignInL10n } from '../../l10n/sign_in_localizations';
-import { type Navigator, screenFocusMark } from '../../platform/navigator';
+import { type Navigator, screenFocusMark, useFocusAfterFailure } from '../../platform/navigator';
 import { useListenable } from '../../platform/use_listenable';
 import type { AuthService } from '../../services/auth_service';
 import { prepareHttpLibrary } from '../../services/http_library';
@@ -41,6 +41,7 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
     return () => state.dispose();
   }, [state]);
   useListenable(state);
+  const failure = useFocusAfterFailure<HTMLSpanElement>(state.loading, state.error !== null);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -109,7 +110,7 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
             {state.error !== null && (
               <>
                 <div style={{ height: 12 }} />
-                <Typography role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
+                <Typography ref={failure} role="alert" color="error" sx={{ whiteSpace: 'pre-line' }}>
                   {state.error}
                 </Typography>
               </>

@@ -531,6 +531,8 @@ export function AdjustStockDialog({
               label={t.adjustStockUnitCost}
               value={state.unitCostText}
               onChange={(e) => state.set('unitCostText', e.target.value)}
+              error={state.unitCostError !== null}
+              helperText={state.unitCostError ?? undefined}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
           )}

@@ -112,6 +112,31 @@ describe('the stock adjustment dialog', () => {
     expect(d._busy).toBe(false);
     expect(d.quantityText).toBe('99');
   });
+
+  it.each(['abc', '1,500', '๑๐'])(
+    'a unit cost of %j is named at once, clears the last failure and sends nothing while stock comes in',
+    async (cost) => {
+      const close = vi.fn();
+      const d = dialog(admin, close);
+      d.setIsIn(false);
+      d.set('quantityText', '99');
+      d.set('noteText', 'count');
+      await d._submit();
+      expect(d._error).toMatch(/Only 3 left/);
+      d.set('quantityText', '1');
+      d.setIsIn(true);
+      d.set('unitCostText', cost);
+      expect([d.unitCostError, d._error]).toEqual(['Enter a valid number', null]);
+      await d._submit();
+      expect(close).not.toHaveBeenCalled();
+      expect(await server.requests({ path: '/products/3/stock-adjustments' })).toHaveLength(1);
+      // Stock out sends no unit cost, so its text is not refused.
+      d.setIsIn(false);
+      expect(d.unitCostError).toBeNull();
+      await d._submit();
+      expect(close).toHaveBeenCalledWith(true);
+    },
+  );
 });
 
 describe('the product detail', () => {

@@ -5,6 +5,7 @@ import { UserRole } from '../../models/user';
 import type { ImageSource } from '../../platform/image_picker';
 import { apiErrorMessage } from '../../services/api_error_message';
 import type { ProductService } from '../../services/product_service';
+import { unreadableNumber } from '../../widgets/valid_number';
 import { MountedState } from '../mounted_state';
 import { canManageCatalogue } from './products_screen_state';
 
@@ -280,13 +281,28 @@ export class AdjustStockDialogState extends MountedState {
 
   set(field: 'quantityText' | 'noteText' | 'unitCostText', value: string): void {
     this[field] = value;
+    this._clearErrorOnRefusal();
     this.notifyListeners();
   }
 
   /** The unit cost's text stays when switching to stock out; it is just not sent. */
   setIsIn(isIn: boolean): void {
     this._isIn = isIn;
+    this._clearErrorOnRefusal();
     this.notifyListeners();
+  }
+
+  /**
+   * Under the unit cost at once while stock comes in and its text reads as no number: such a cost is
+   * refused, not left out. A blank cost is simply not sent.
+   */
+  get unitCostError(): string | null {
+    return this._isIn && unreadableNumber(this.unitCostText) ? this.host.texts().enterValidNumber : null;
+  }
+
+  /** The refusal under the field replaces the last failure's words rather than stand beside them. */
+  private _clearErrorOnRefusal(): void {
+    if (this.unitCostError !== null) this._error = null;
   }
 
   _validate(): boolean {
@@ -295,7 +311,7 @@ export class AdjustStockDialogState extends MountedState {
     this.quantityError =
       quantity !== null && Number.isFinite(quantity) && quantity > 0 ? null : t.adjustStockQuantityInvalid;
     this.noteError = this.noteText.trim() === '' ? t.adjustStockReasonRequired : null;
-    return this.quantityError === null && this.noteError === null;
+    return this.quantityError === null && this.noteError === null && this.unitCostError === null;
   }
 
   async _submit(): Promise<void> {

@@ -6,7 +6,7 @@ import { PurchaseOrderDetail } from '../../models/purchase_order';
 import { Supplier } from '../../models/supplier';
 import { Navigator, NavigatorView } from '../../platform/navigator';
 import type { ProductService } from '../../services/product_service';
-import type { PurchaseOrderService } from '../../services/purchase_order_service';
+import type { PurchaseOrderService, PurchaseOrderValues } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
 import { PurchaseOrderFormScreen } from './purchase_order_form_screen';
 
@@ -19,7 +19,7 @@ const order = PurchaseOrderDetail.fromJson({
 
 function open(supplierReplies: (Supplier[] | Error)[]) {
   const list = vi.fn(async () => nextReply(supplierReplies));
-  const update = vi.fn(async () => order);
+  const update = vi.fn(async (_id: number, _values: PurchaseOrderValues) => order);
   render(
     <LocalizationsProvider locale="en">
       <NavigatorView navigator={new Navigator()} systemBack={false}>
@@ -65,5 +65,26 @@ describe('PurchaseOrderFormScreen', () => {
       .closest('.MuiFormControl-root') as HTMLElement;
     expect(within(vat).getByText('Enter a valid number')).toBeTruthy();
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('the VAT field', () => {
+  it('names a VAT that reads as no number at once, shows no VAT total for it and keeps Save off', async () => {
+    const { update } = open([[]]);
+    await settle();
+    const vat = screen.getByRole('textbox', { name: 'VAT (%)' });
+    fireEvent.change(vat, { target: { value: '๗' } });
+    const field = vat.closest('.MuiFormControl-root') as HTMLElement;
+    expect(within(field).getByText('Enter a valid number')).toBeTruthy();
+    const totals = screen.getAllByTestId('po-total').map((row) => row.textContent);
+    expect(totals).toEqual(['Subtotal (before VAT)฿99.99', 'VAT—', 'Grand total—']);
+    const save = screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.change(vat, { target: { value: '-5' } });
+    expect(within(field).queryByText('Enter a valid number')).toBeNull();
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    await settle();
+    expect(update.mock.calls[0][1]).toMatchObject({ vatPercent: -5 });
   });
 });

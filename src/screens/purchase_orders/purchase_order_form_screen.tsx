@@ -229,8 +229,8 @@ export function PurchaseOrderFormScreen({
           name="vatPercent"
           value={state.vatPercent}
           onChange={(e) => state.set('vatPercent', e.target.value)}
-          error={state._vatError !== null}
-          helperText={state._vatError}
+          error={state.vatFieldError(t) !== null}
+          helperText={state.vatFieldError(t)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           fullWidth
         />
@@ -244,7 +244,7 @@ export function PurchaseOrderFormScreen({
             {state._error}
           </Typography>
         )}
-        <Button variant="contained" disabled={state._saving} onClick={() => void state._submit()}>
+        <Button variant="contained" disabled={!state._canSave} onClick={() => void state._submit()}>
           {state._saving ? <CircularProgress size={20} thickness={2} color="inherit" /> : t.save}
         </Button>
       </Stack>

@@ -8,6 +8,7 @@ import { apiErrorMessage } from '../../services/api_error_message';
 import { decimalText } from '../../services/form_body';
 import type { PurchaseOrderService } from '../../services/purchase_order_service';
 import type { SupplierService } from '../../services/supplier_service';
+import { unreadableNumber } from '../../widgets/valid_number';
 import { MountedState } from '../mounted_state';
 import { type LineField, ProductLineFormState } from '../products/product_line_form_state';
 
@@ -27,10 +28,13 @@ function finiteNumber(text: string): number | null {
   return n !== null && Number.isFinite(n) ? n : null;
 }
 
-/** Nothing is rounded: the order keeps the exact amounts and the screen shows them to two decimals. */
+/**
+ * Nothing is rounded: the order keeps the exact amounts and the screen shows them to two decimals. A blank
+ * VAT is 0 %; a VAT that reads as no number has no amount (NaN), so no total is shown or saved for it.
+ */
 export function purchaseOrderTotals(lines: readonly EditableLine[], vatText: string): PurchaseOrderTotals {
   const subtotal = lines.reduce(addLineGross, 0);
-  const vatPercent = finiteNumber(vatText) ?? 0;
+  const vatPercent = unreadableNumber(vatText) ? Number.NaN : (finiteNumber(vatText) ?? 0);
   const vatAmount = (subtotal * vatPercent) / 100;
   return { subtotal, vatPercent, vatAmount, grandTotal: subtotal + (subtotal * vatPercent) / 100 };
 }
@@ -106,7 +110,23 @@ export class PurchaseOrderFormScreenState extends MountedState {
 
   set(field: 'notes' | 'vatPercent' | 'poDate', text: string): void {
     this[field] = text;
+    if (field === 'vatPercent') {
+      // What the last save found of the VAT no longer holds; a refusal of the new text replaces its
+      // failure rather than stand beside it.
+      this._vatError = null;
+      if (unreadableNumber(text)) this._error = null;
+    }
     this.redraw();
+  }
+
+  /** Under the VAT field: at once for a text that reads as no number, else what the last save found. */
+  vatFieldError(t: AppLocalizations): string | null {
+    return unreadableNumber(this.vatPercent) ? t.enterValidNumber : this._vatError;
+  }
+
+  /** Save is off while the VAT reads as no number. */
+  get _canSave(): boolean {
+    return !this._saving && !unreadableNumber(this.vatPercent);
   }
 
   chooseSupplier(id: number): void {

@@ -173,14 +173,41 @@ describe('PurchaseOrderFormScreenState', () => {
 
   it.each([
     ['', 0, 99.99],
-    ['abc', 0, 99.99],
-    ['1e999', 0, 99.99],
     [' 7 ', 6.9993, 106.9893],
+    // Ranges are left open: what reads as a number is used as typed.
+    ['-5', -4.9995, 94.9905],
+    ['120', 119.988, 219.978],
   ])('VAT %j on 3 × 33.33 gives the unrounded totals', (vat, vatAmount, grand) => {
     const totals = purchaseOrderTotals([line(3, 33.33)], vat);
     expect(totals.subtotal).toBeCloseTo(99.99, 12);
     expect(totals.vatAmount).toBeCloseTo(vatAmount, 12);
     expect(totals.grandTotal).toBeCloseTo(grand, 12);
+  });
+
+  it.each(['7,5', 'abc', '๗', '1e999'])('VAT %j has no VAT amount or grand total', (vat) => {
+    const totals = purchaseOrderTotals([line(3, 33.33)], vat);
+    expect(totals.subtotal).toBeCloseTo(99.99, 12);
+    expect([totals.vatAmount, totals.grandTotal]).toEqual([Number.NaN, Number.NaN]);
+  });
+
+  it('a VAT that reads as no number is named at once, turns Save off, clears the last failure and sends nothing', async () => {
+    const { state, create, host } = make(null);
+    state.chooseSupplier(1);
+    host.openLine.mockResolvedValueOnce(line(3, 33.33));
+    await state._addOrEditLine();
+    create.mockRejectedValueOnce(new Error('offline'));
+    await state._submit();
+    expect(state._error).toBe(t.errorGeneral);
+    state.set('vatPercent', '7,5');
+    expect(state.vatFieldError(t)).toBe('Enter a valid number');
+    expect(state._canSave).toBe(false);
+    expect(state._error).toBeNull();
+    await state._submit();
+    expect(create).toHaveBeenCalledTimes(1);
+    state.set('vatPercent', '');
+    expect([state.vatFieldError(t), state._canSave]).toEqual([null, true]);
+    await state._submit();
+    expect(create.mock.calls[1][0]).toMatchObject({ vatPercent: 0, vatAmount: 0 });
   });
 
   const make = (order: PurchaseOrderDetail | null) => {

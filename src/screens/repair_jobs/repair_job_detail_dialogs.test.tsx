@@ -5,7 +5,7 @@ import { LocalizationsProvider } from '../../l10n/localizations_provider';
 import { Product } from '../../models/product';
 import type { ProductService } from '../../services/product_service';
 import { ProductPickerDialog } from '../products/product_picker_dialog';
-import { repairProductPickerTexts } from './repair_job_detail_dialogs';
+import { EditLaborDialog, repairProductPickerTexts } from './repair_job_detail_dialogs';
 
 afterEach(cleanup);
 
@@ -40,5 +40,25 @@ describe('the add-part product picker', () => {
     expect(search.mock.calls).toEqual([[''], ['tu'], ['tu']]);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Tube')).toBeTruthy();
+  });
+});
+
+describe('the labor cost dialog', () => {
+  it('keeps open with its words under the field for a text that is no number, and closes with a number', () => {
+    const onClose = vi.fn();
+    render(
+      <LocalizationsProvider locale="th">
+        <EditLaborDialog current={350} onClose={onClose} />
+      </LocalizationsProvider>,
+    );
+    const field = screen.getByRole('textbox', { name: 'ค่าแรง (ถ้ามี)' });
+    fireEvent.change(field, { target: { value: '1,500' } });
+    expect(screen.getByText('กรอกตัวเลขให้ถูกต้อง')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'บันทึก' }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '1500' } });
+    expect(screen.queryByText('กรอกตัวเลขให้ถูกต้อง')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'บันทึก' }));
+    expect(onClose).toHaveBeenCalledWith(1500);
   });
 });

@@ -257,11 +257,14 @@ export function AddPaymentDialog({
   );
 }
 
-/** Closes with the number typed, or with none when the text is empty or not a number. */
+/** Closes with the number typed, or with none when the text is empty; a text that is no number keeps it open. */
 export function EditLaborDialog({ current, onClose }: { current: number; onClose: Close<number> }) {
-  const t = useL10n();
-  const state = useDialogState(() => new EditLaborDialogState(current));
-  const submit = () => onClose(state._save());
+  const { t, texts } = useLatestTexts();
+  const state = useDialogState(() => new EditLaborDialogState(current, texts));
+  const submit = () => {
+    const saved = state._save();
+    if (saved !== null) onClose(saved.cost);
+  };
   return (
     <FormDialog
       titleId="repair-labor-title"
@@ -276,6 +279,8 @@ export function EditLaborDialog({ current, onClose }: { current: number; onClose
         label={t.repairFormLaborCost}
         value={state.text}
         onChange={(e) => state.setText(e.target.value)}
+        error={state.error !== null}
+        helperText={state.error}
         fullWidth
         sx={{ mt: 1 }}
         slotProps={decimalInput}

@@ -147,15 +147,18 @@ describe('AddPaymentDialogState', () => {
 
 describe('EditLaborDialogState', () => {
   it.each([
-    [' 400 ', 400],
-    ['0', 0],
-    ['', undefined],
-    ['abc', undefined],
-    ['-5', undefined],
-  ])('saving %j gives %s', (text, cost) => {
-    const state = new EditLaborDialogState(350);
+    [' 400 ', { cost: 400 }, null],
+    ['0', { cost: 0 }, null],
+    ['', { cost: undefined }, null],
+    ['-5', { cost: undefined }, null],
+    ['1,500', null, 'Enter a valid number'],
+    ['abc', null, 'Enter a valid number'],
+    ['๕๐๐', null, 'Enter a valid number'],
+  ])('saving %j closes with %j (%s under the field)', (text, saved, error) => {
+    const state = new EditLaborDialogState(350, () => t);
     expect(state.text).toBe('350.00');
     state.setText(text);
-    expect(state._save()).toBe(cost);
+    expect(state.error).toBe(error);
+    expect(state._save()).toEqual(saved);
   });
 });

@@ -3,6 +3,7 @@ import type { Product } from '../../models/product';
 import { parseDecimal } from '../../models/readers';
 import type { RepairJobStatus } from '../../models/repair_job_status';
 import type { RepairPaymentMethod } from '../../services/repair_job_service';
+import { unreadableNumber } from '../../widgets/valid_number';
 import { MountedState } from '../mounted_state';
 import { type LineField, ProductLineFormState } from '../products/product_line_form_state';
 
@@ -117,11 +118,14 @@ export class AddPaymentDialogState extends MountedState {
   }
 }
 
-/** The labor cost as typed; no validation. */
+/** The labor cost as typed; a text that reads as no number is refused under the field. */
 export class EditLaborDialogState extends MountedState {
   text: string;
 
-  constructor(current: number) {
+  constructor(
+    current: number,
+    private readonly texts: () => AppLocalizations,
+  ) {
     super();
     this.text = current.toFixed(2);
   }
@@ -131,11 +135,18 @@ export class EditLaborDialogState extends MountedState {
     this.redraw();
   }
 
+  /** Under the field at once while its text reads as no number ("1,500"). */
+  get error(): string | null {
+    return unreadableNumber(this.text) ? this.texts().enterValidNumber : null;
+  }
+
   /**
-   * The cost to send, or none when the text is empty or not a number: the dialog then closes and
-   * nothing happens. Only a cost the server can take counts: a negative or non-finite one gives none.
+   * What Save closes with: null keeps the dialog open (the text reads as no number). Otherwise the cost
+   * to send, or none for an empty field, and then nothing happens. Only a cost the server can take
+   * counts: a negative one gives none.
    */
-  _save(): number | undefined {
-    return parseAmount(this.text, false) ?? undefined;
+  _save(): { cost: number | undefined } | null {
+    if (this.error !== null) return null;
+    return { cost: parseAmount(this.text, false) ?? undefined };
   }
 }

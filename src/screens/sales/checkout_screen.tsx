@@ -34,6 +34,7 @@ import {
   type AppRoute,
   pageRoute,
   useBackHandler,
+  useFocusAfterFailure,
   useNavigator,
   useRouteEntry,
 } from '../../platform/navigator';
@@ -143,6 +144,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   const pending = state._showsPending;
   const settingsLook = !state._settingsLoaded && !pending;
   const errorLine = state._errorLine(t);
+  const failure = useFocusAfterFailure<HTMLParagraphElement>(state._busy, errorLine !== null);
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }} data-testid="checkout-screen">
@@ -190,6 +192,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           )}
           {errorLine !== null && (
             <Typography
+              ref={failure}
               color="error"
               role="alert"
               data-testid="checkout-error"
@@ -313,6 +316,11 @@ function CustomerTile({ state, t }: PartProps) {
   );
 }
 
+/** A field's refusal of its text, under it. */
+function numberFieldError(error: string | null) {
+  return { error: error !== null, helperText: error };
+}
+
 function DiscountAndVatCard({ state, t }: PartProps) {
   const cart = state._cart;
   return (
@@ -341,6 +349,7 @@ function DiscountAndVatCard({ state, t }: PartProps) {
               value={state._discountController.text}
               disabled={cart.discountType === DiscountType.none}
               onChange={(e) => state._setDiscountText(e.target.value)}
+              {...numberFieldError(state._numberFieldError('discount', t))}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               sx={{ flex: 1 }}
             />
@@ -358,6 +367,7 @@ function DiscountAndVatCard({ state, t }: PartProps) {
                   value={state._vatController.text}
                   disabled={cart.submissionPending}
                   onChange={(e) => state._setVatText(e.target.value)}
+                  {...numberFieldError(state._numberFieldError('vat', t))}
                   slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                   sx={{ flex: 1 }}
                 />
@@ -462,6 +472,7 @@ function PaymentMethodCard({ state, t }: PartProps) {
                 label={t.checkoutAmountReceived}
                 value={state._receivedController.text}
                 onChange={(e) => state._setReceivedText(e.target.value)}
+                {...numberFieldError(state._numberFieldError('received', t))}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                 fullWidth
               />
@@ -629,7 +640,8 @@ function PackingAndHold({ state, t }: PartProps) {
   );
 }
 
-function HoldBillDialog({
+/** The hold dialog: Hold answers the name and note as typed; Cancel, or a tap outside, nothing. */
+export function HoldBillDialog({
   initial,
   again,
   onClose,

@@ -15,7 +15,12 @@ import { DraftStore } from '../../services/draft_store';
 import { type FormFields, flattenFields } from '../../services/form_body';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import type { SalesService } from '../../services/sales_service';
-import { type CheckoutScreenHost, CheckoutScreenState, type HoldBillInput } from './checkout_screen_state';
+import {
+  type CheckoutNumberField,
+  type CheckoutScreenHost,
+  CheckoutScreenState,
+  type HoldBillInput,
+} from './checkout_screen_state';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 
 const t = AppLocalizationsEn;
@@ -309,6 +314,63 @@ describe('submitting a sale', () => {
     await state._submit();
     expect(state._error).toBe(t.checkoutRequestIdConflict);
     expect(cart.pendingSale?.requestId).toBe(id);
+  });
+});
+
+describe('typed amounts that read as no number', () => {
+  const fields: CheckoutNumberField[] = ['discount', 'vat', 'received'];
+
+  it.each<[string, (s: CheckoutScreenState) => void, CheckoutNumberField]>([
+    [
+      'a percent discount of "7,5"',
+      (s) => {
+        s._setDiscountType(DiscountType.percent);
+        s._setDiscountText('7,5');
+      },
+      'discount',
+    ],
+    ['a VAT of "abc"', (s) => s._setVatText('abc'), 'vat'],
+    ['cash received of "1,500"', (s) => s._setReceivedText('1,500'), 'received'],
+    ['cash received in Thai digits', (s) => s._setReceivedText('๕'), 'received'],
+  ])(
+    '%s is named under its field at once, keeps Confirm off and the totals, and clears the last failure',
+    async (_, type, field) => {
+      checkoutVat = 7;
+      const { cart, state } = await checkoutWithTwoLines();
+      state._setReceivedText('5');
+      vi.spyOn(productService, 'getById').mockRejectedValueOnce(httpError(503));
+      await state._submit();
+      expect(state._errorLine(t)).toBe('The server is temporarily unavailable. Please try again later');
+      const total = cart.grandTotal;
+
+      type(state);
+      expect(fields.map((f) => state._numberFieldError(f, t))).toEqual(
+        fields.map((f) => (f === field ? 'Enter a valid number' : null)),
+      );
+      expect(state._canSubmit).toBe(false);
+      expect(state._errorLine(t)).toBeNull();
+      expect(cart.grandTotal).toBe(total);
+      expect(sales.posts).toHaveLength(0);
+    },
+  );
+
+  it('blank text keeps its meaning, and a field that does not count is not refused', async () => {
+    const { state } = await checkoutWithTwoLines();
+    // No discount type: its value is ignored; by card: the cash received is.
+    state._setDiscountText('abc');
+    state._setReceivedText('abc');
+    state._setPaymentMethod('card');
+    expect(state._hasUnreadableNumber).toBe(false);
+    expect(state._canSubmit).toBe(true);
+    state._setPaymentMethod('cash');
+    expect(state._numberFieldError('received', t)).toBe('Enter a valid number');
+    // Blank cash received is not a number refused under the field: Confirm says what is missing.
+    state._setReceivedText(' ');
+    expect(state._numberFieldError('received', t)).toBeNull();
+    expect(state._canSubmit).toBe(true);
+    await state._submit();
+    expect(state._error).toBe(t.checkoutNumbersInvalid);
+    expect(sales.posts).toHaveLength(0);
   });
 });
 

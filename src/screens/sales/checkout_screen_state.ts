@@ -22,13 +22,16 @@ import { printFailureText, type ReceiptPrinterService } from '../../services/rec
 import { postStagedSale, RefusedSaleStillStaged, SalesService } from '../../services/sales_service';
 import type { SettingsService } from '../../services/settings_service';
 import { DocumentKey } from '../../widgets/document_boundary';
-import { validNumber } from '../../widgets/valid_number';
+import { unreadableNumber, validNumber } from '../../widgets/valid_number';
 import { MountedState } from '../mounted_state';
 import { configuredPrinter, sendToPrinterSettings } from './configured_printer';
 import type { ReceiptScreenProps } from './receipt_screen_state';
 
 /** The payment methods as the server names them. */
 export type PaymentMethod = 'cash' | 'transfer_qr' | 'card';
+
+/** The typed amounts of the form: the bill discount's value, the VAT percent and the cash received. */
+export type CheckoutNumberField = 'discount' | 'vat' | 'received';
 
 /** Quiet time after the last change of the total before a new PromptPay QR is asked for. */
 export const QR_DEBOUNCE_MS = 350;
@@ -289,7 +292,35 @@ export class CheckoutScreenState extends MountedState {
   /** Confirm (or the resend of a staged sale) may be pressed. */
   get _canSubmit(): boolean {
     const cart = this._cart;
-    return !this._busy && (cart.pendingSale !== null || cart.hasValidCheckoutNumbers);
+    return (
+      !this._busy &&
+      (cart.pendingSale !== null || (cart.hasValidCheckoutNumbers && !this._hasUnreadableNumber))
+    );
+  }
+
+  /** A shown field's text reads as no number: the discount's value counts only with a type, cash only for cash. */
+  private _unreadable(field: CheckoutNumberField): boolean {
+    if (field === 'discount')
+      return this._cart.discountType !== DiscountType.none && unreadableNumber(this._discountController.text);
+    if (field === 'vat') return this._vatEnabled && unreadableNumber(this._vatController.text);
+    return this._paymentMethod === 'cash' && unreadableNumber(this._receivedController.text);
+  }
+
+  get _hasUnreadableNumber(): boolean {
+    return this._unreadable('discount') || this._unreadable('vat') || this._unreadable('received');
+  }
+
+  /** Under a field whose text reads as no number, at once; Confirm stays off while one shows. */
+  _numberFieldError(field: CheckoutNumberField, t: AppLocalizations): string | null {
+    return this._unreadable(field) ? t.enterValidNumber : null;
+  }
+
+  /** A typed number refused here takes the place of the last failure's words; true when it did. */
+  private _clearErrorOnRefusal(): boolean {
+    if (!this._hasUnreadableNumber || this._error === null) return false;
+    this._error = null;
+    this._errorIsNumbers = false;
+    return true;
   }
 
   /** The error line: the number text while the cart's numbers are impossible, else the last failure. */
@@ -324,6 +355,7 @@ export class CheckoutScreenState extends MountedState {
 
   _setDiscountType(type: DiscountType): void {
     this._cart.setBillDiscount(type, this._cart.discountValue);
+    if (this._clearErrorOnRefusal()) this.notifyListeners();
   }
 
   _setDiscountText(text: string): void {
@@ -331,6 +363,7 @@ export class CheckoutScreenState extends MountedState {
     if (validNumber(text, { optional: true })) {
       this._cart.setBillDiscount(this._cart.discountType, parseDecimal(text.trim()) ?? 0);
     }
+    this._clearErrorOnRefusal();
     this.notifyListeners();
   }
 
@@ -348,6 +381,7 @@ export class CheckoutScreenState extends MountedState {
     if (validNumber(text, { optional: true, max: 100 })) {
       this._cart.setVat(this._cart.vatMode, parseDecimal(text.trim()) ?? 0);
     }
+    this._clearErrorOnRefusal();
     this.notifyListeners();
   }
 
@@ -357,6 +391,7 @@ export class CheckoutScreenState extends MountedState {
 
   _setReceivedText(text: string): void {
     this._receivedController.text = text;
+    this._clearErrorOnRefusal();
     this.notifyListeners();
   }
 
@@ -368,6 +403,7 @@ export class CheckoutScreenState extends MountedState {
   _setPaymentMethod(method: PaymentMethod): void {
     if (method === this._paymentMethod) return;
     this._paymentMethod = method;
+    this._clearErrorOnRefusal();
     this.notifyListeners();
     if (method === 'transfer_qr' && this._qr === null && !this._qrLoading) void this._fetchQr();
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { salesStateOf } from '../../../dev/api/routes/sales';
+import { settingsStateOf } from '../../../dev/api/routes/settings';
 import { flush, GatedStorage } from '../../../tests/unit/gated_storage';
 import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
@@ -675,4 +676,17 @@ describe('a sale is on screen before anything forgets it', () => {
       expect(before.printed + after.printed).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe('the PromptPay QR', () => {
+  it('of a shop without a PromptPay number says where to set one up, with a refresh', async () => {
+    settingsStateOf(server.standIn.ctx).of(1).info!.promptpay_id = null;
+    const cart = await cartOn(new GatedStorage());
+    await tubes(cart, 1);
+    const { state } = await checkoutOn(cart);
+    state._setPaymentMethod('transfer_qr');
+    await until(() => !state._qrLoading);
+    expect(state._qrError).toBe(t.checkoutQrNotSetUp);
+    expect(state._qr).toBeNull();
+  });
 });

@@ -61,9 +61,9 @@ describe('AppDiagnosticsScreenState', () => {
   });
 
   it.each([
-    [AppLocalizationsEn, 'ZELTO Unavailable / release'],
-    [AppLocalizationsTh, 'ZELTO อ่านข้อมูลไม่ได้ / release'],
-  ])('names a missing version in the app’s language', async (texts, first) => {
+    ['English', AppLocalizationsEn, 'ZELTO Unavailable / release'],
+    ['Thai', AppLocalizationsTh, 'ZELTO อ่านข้อมูลไม่ได้ / release'],
+  ])('names a missing version in %s when the app is in it', async (_language, texts, first) => {
     const { state, copied } = setup({ version: async () => null, texts });
     await state.initState();
     expect(state.versionText(texts)).toBe(`${texts.diagnosticsUnavailable} / release`);

@@ -48,6 +48,7 @@ export function PrinterSettingsScreen({ printer }: PrinterSettingsScreenProps) {
       new PrinterSettingsScreenState(printer, {
         texts,
         showSnackBar: (message) => messenger.show(message),
+        hideSnackBar: (id) => messenger.hide(id),
       }),
   );
   useEffect(() => {

@@ -5,6 +5,7 @@ import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { TcpTransport } from '../../platform/tcp_transport';
 import { WebTcpTransport } from '../../platform/tcp_transport_web';
 import { ReceiptPrinterService } from '../../services/receipt_printer_service';
+import { SnackBarMessenger } from '../../widgets/snack_bar_messenger';
 import { PrinterSettingsScreenState, parsePort } from './printer_settings_screen_state';
 
 const t = AppLocalizationsEn;
@@ -50,13 +51,19 @@ function setup({
     tcp: transport,
     channel: new MethodChannel('zelto/receipt_printer', host),
   });
+  // Every message shown, and the snack bars still on screen or waiting.
   const snacks: string[] = [];
+  const messenger = new SnackBarMessenger();
   const state = new PrinterSettingsScreenState(printer, {
     texts: () => t,
-    showSnackBar: (m) => snacks.push(m),
+    showSnackBar: (m) => {
+      snacks.push(m);
+      return messenger.show(m);
+    },
+    hideSnackBar: (id) => messenger.hide(id),
   });
   const storedJson = () => JSON.parse(storage.values.get('receipt_printer_settings') ?? 'null');
-  return { state, snacks, calls, sent, storage, storedJson };
+  return { state, snacks, messenger, calls, sent, storage, storedJson };
 }
 
 describe('loading', () => {
@@ -209,6 +216,24 @@ describe('saving', () => {
     expect(storedJson()).toMatchObject({ host: '10.9.9.9' });
     expect(snacks).toEqual([t.printerNetworkPrintFailed]);
     expect(state.saving).toBe(false);
+  });
+
+  it("takes the last test page's outcome away when the connection type is switched, and no other message", async () => {
+    const tcp: TcpTransport = {
+      async send() {
+        throw new Error('connect ECONNREFUSED');
+      },
+    };
+    const { state, messenger } = setup({ tcp });
+    await state._load();
+    state.setHost('10.9.9.9');
+    await state._save(false);
+    await state._save(true);
+    expect(messenger.messages).toEqual([t.printerSaved, t.printerNetworkPrintFailed]);
+    state.setConnectionType('network');
+    expect(messenger.messages).toEqual([t.printerSaved, t.printerNetworkPrintFailed]);
+    state.setConnectionType('bluetooth');
+    expect(messenger.messages).toEqual([t.printerSaved]);
   });
 
   it('sends the test page and says so', async () => {

@@ -13,7 +13,10 @@ import { MountedState } from '../mounted_state';
 export interface PrinterSettingsScreenHost {
   /** The catalogue in use now (the language may change while a call runs). */
   texts(): AppLocalizations;
-  showSnackBar(message: string): void;
+  /** Shows a snack bar; the answer names it for `hideSnackBar`. */
+  showSnackBar(message: string): number;
+  /** Takes a snack bar away, shown or still waiting. */
+  hideSnackBar(id: number): void;
 }
 
 /** A whole number from 1 to 65535 written in digits; anything else is not a port. */
@@ -40,6 +43,8 @@ export class PrinterSettingsScreenState extends MountedState {
   /** Field messages of the last check of the form; none until the form is checked. */
   hostError: string | null = null;
   portError: string | null = null;
+  /** The snack bar with the last test page's outcome, which speaks of the connection it was sent over. */
+  private _testMessage: number | null = null;
 
   constructor(
     readonly printer: ReceiptPrinterService,
@@ -61,6 +66,10 @@ export class PrinterSettingsScreenState extends MountedState {
 
   setConnectionType(type: PrinterConnectionType): void {
     if (this.saving) return;
+    if (type !== this.connectionType && this._testMessage !== null) {
+      this.view.hideSnackBar(this._testMessage);
+      this._testMessage = null;
+    }
     this.connectionType = type;
     this.notifyListeners();
     if (type === 'bluetooth') void this._refreshBluetoothPrinters();
@@ -187,13 +196,14 @@ export class PrinterSettingsScreenState extends MountedState {
       if (testPage) await this.printer.printTest(settings);
       if (!this.mounted) return;
       const t = this.view.texts();
-      this.view.showSnackBar(testPage ? t.printerTestSent : t.printerSaved);
+      if (testPage) this._testMessage = this.view.showSnackBar(t.printerTestSent);
+      else this.view.showSnackBar(t.printerSaved);
     } catch (e) {
       if (!this.mounted) return;
       const t = this.view.texts();
       if (!testPage) this.view.showSnackBar(t.printerSaveFailed);
       else
-        this.view.showSnackBar(
+        this._testMessage = this.view.showSnackBar(
           printerUnavailableText(t, e) ??
             (settings.connectionType === 'bluetooth'
               ? t.printerBluetoothPrintFailed
