@@ -258,7 +258,7 @@ export class ApiClient {
     return this._owner ?? null;
   }
 
-  /** Another tab signed in or out. Unless that was this tab's own user signing in again, this tab signs out. */
+  /** Another tab signed in or out: unless it was this tab's own user signing in again, this tab signs out. */
   private _heardFromOtherTab(user: string | null): void {
     if (this._owner !== undefined && this._owner !== null && user !== this._owner) this._endHere();
   }
@@ -458,7 +458,10 @@ export class ApiClient {
     }
   }
 
-  /** Whether this client still acts for `owner` and the stored session still names that user; when not, this tab signs out. */
+  /**
+   * Whether this client still acts for `owner` and the stored session still names that user. When
+   * only the stored session changed, this tab signs out.
+   */
   private async _stillMine(owner: string | null | undefined): Promise<boolean> {
     const user = await this._stored(SESSION_USER);
     if (this._owner === owner && user === owner) return true;

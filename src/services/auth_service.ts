@@ -80,7 +80,7 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  /** The device's session became another user's, or went, in another tab: this tab signs out too. */
+  /** The device's session is another user's now, or gone (another tab): this tab signs out, storage untouched. */
   private _signedOutHere(): void {
     if (this._user === null && this._shop === null) return;
     this._user = null;
