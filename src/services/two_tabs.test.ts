@@ -156,9 +156,10 @@ describe("a tab that missed the other's sign-out finds it in storage", () => {
   it("a refresh under way when the cashier signs in is not stored over the cashier's session", async () => {
     const { storage, a, b } = await twoAdminTabs({ heard: false });
     await server.expireTokens();
-    await server.fault({ kind: 'delay', path: '/auth/refresh', ms: 300 });
+    // The server carries B's refresh out at once and holds its reply while A signs out and in.
+    await server.fault({ kind: 'delay', path: '/auth/refresh', ms: 1500 });
     const pending = b.api.client.get('/auth/me').catch((e: unknown) => e);
-    await new Promise((r) => setTimeout(r, 100)); // B's refresh is at the server
+    await expect.poll(async () => (await refreshes()).length, { interval: 10 }).toBe(1);
     await a.auth.logout();
     await a.auth.login('DEMO', 'cashier', DEMO_PASSWORD);
     const cashierSession = stored(storage);
