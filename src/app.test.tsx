@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootGate, ZeltoApp } from './app';
 import { Shop, User, UserRole } from './models/user';
 import { ChangeNotifier } from './platform/change_notifier';
-import { Navigator } from './platform/navigator';
+import { Navigator, pageRoute } from './platform/navigator';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { areas } from './screens/areas';
 import type { AuthService } from './services/auth_service';
@@ -120,6 +120,23 @@ describe('root gate', { timeout: 15_000 }, () => {
     });
     expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
     expect(s.navigator.depth).toBe(0);
+  });
+
+  it('a sign-out while screens are open above the home screen closes them, showing the sign-in screen', async () => {
+    const s = setUp();
+    render(s.view);
+    await s.auth.finishRestore(admin);
+    let closed = false;
+    await act(async () => {
+      void s.navigator.push(pageRoute(() => <p>Customers</p>, 'customers')).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText('Customers')).toBeTruthy();
+    await act(async () => s.auth.logout());
+    expect(s.navigator.depth).toBe(0);
+    expect(closed).toBe(true);
+    expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
   });
 
   it('keeps the screen and does not restore again when language or theme change', async () => {

@@ -177,6 +177,17 @@ export function RootGate({
   useEffect(() => {
     if (signedIn) latestPrefetch.current();
   }, [signedIn]);
+  // A sign-out can come while screens are open above the home screen (another tab signed out or in):
+  // they close with it, so the sign-in screen shows. Heard here, as the gate under them does not redraw.
+  useEffect(() => {
+    let hadUser = authService.user !== null;
+    const onChange = () => {
+      if (hadUser && authService.user === null) navigator.popUntilFirst();
+      hadUser = authService.user !== null;
+    };
+    authService.addListener(onChange);
+    return () => authService.removeListener(onChange);
+  }, [authService, navigator]);
   const user = restored ? authService.user : null;
   const homeKey = user ? `${authService.shop?.shopId ?? ''}.${user.id}` : null;
   // Signing in or out swaps the screen without a route: the new one takes the focus.

@@ -2,6 +2,7 @@ import './platform/open_storage_early';
 import { createRoot, type Root } from 'react-dom/client';
 import './theme/fonts';
 import { ZeltoApp } from './app';
+import { BroadcastSessionSignal } from './platform/session_signal';
 import { appSecureStorage } from './platform/storage_factory';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
@@ -24,7 +25,8 @@ const nothingStored = [
  */
 export async function main(): Promise<Root> {
   const storage = appSecureStorage();
-  const api = new ApiClient({ storage });
+  // The tabs of the app share the storage: each hears of the others' sign-ins and sign-outs.
+  const api = new ApiClient({ storage, sessionSignal: new BroadcastSessionSignal() });
   const themeModeService = new ThemeModeService(storage, 'light');
   const localeService = new LocaleService(storage, 'th');
   // The loads run at once; a failed read goes on with the defaults (light, Thai) rather than no screen.

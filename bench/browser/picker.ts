@@ -18,42 +18,40 @@ function recordReplyToRows() {
   };
   const w = window as unknown as { __replyToRows: Recorder };
   w.__replyToRows = { armed: false, sent: 0, arrived: null, firstId: null, shown: null };
-  const searches = new WeakSet<XMLHttpRequest>();
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, _method: string, url: string | URL) {
-    if (/\/products\/search(\?|$)/.test(String(url))) searches.add(this);
-    // biome-ignore lint/complexity/noArguments: the original takes optional arguments
-    return open.apply(this, arguments as unknown as Parameters<typeof open>);
-  } as typeof open;
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    const r = w.__replyToRows;
-    if (r.armed && searches.has(this)) {
-      const mine = ++r.sent;
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState !== 4 || w.__replyToRows !== r || r.sent !== mine) return;
-        r.arrived = performance.now();
-        const rows = (JSON.parse(this.responseText) as { data: { product_id: number }[] }).data;
-        r.firstId = rows[0]?.product_id ?? null;
-        // A member, not a named constant: the runner would wrap a named one in a helper the page lacks.
-        const frame: { check?: () => void } = {};
-        frame.check = () => {
-          const first = document.querySelector('[role="dialog"] [data-product-id]');
-          if (first?.getAttribute('data-product-id') !== String(r.firstId)) {
-            requestAnimationFrame(frame.check!);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            r.shown = performance.now();
-          };
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(frame.check);
-      });
-    }
-    return send.call(this, body);
+  // Members, not named constants: the runner would wrap a named one in a helper the page lacks.
+  const on: { reply?: (r: Recorder, text: string) => void } = {};
+  on.reply = (r, text) => {
+    r.arrived = performance.now();
+    const rows = (JSON.parse(text) as { data: { product_id: number }[] }).data;
+    r.firstId = rows[0]?.product_id ?? null;
+    const frame: { check?: () => void } = {};
+    frame.check = () => {
+      const first = document.querySelector('[role="dialog"] [data-product-id]');
+      if (first?.getAttribute('data-product-id') !== String(r.firstId)) {
+        requestAnimationFrame(frame.check!);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        r.shown = performance.now();
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame.check);
   };
+  // The app's client sends through fetch: the reply has arrived once its body is in, before the
+  // client reads it.
+  const send = window.fetch;
+  window.fetch = async function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
+    const r = w.__replyToRows;
+    const url = input instanceof Request ? input.url : String(input);
+    if (!r.armed || !/\/products\/search(\?|$)/.test(url)) return send.call(this, input, init);
+    const mine = ++r.sent;
+    const response = await send.call(this, input, init);
+    const text = await response.clone().text();
+    if (w.__replyToRows === r && r.sent === mine) on.reply!(r, text);
+    return response;
+  } as typeof fetch;
 }
 
 async function replyToRows(page: Page, act: () => Promise<void>): Promise<number> {

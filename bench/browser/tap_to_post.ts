@@ -3,7 +3,8 @@ import { openSellScreen } from './app_pages';
 
 /**
  * Records, in the page, the time of the next click and of the first POST that leaves the page after
- * it (through XMLHttpRequest, as the app's client sends) to an address matching the armed pattern.
+ * it (through fetch, as the app's client sends, or XMLHttpRequest, as the bare page's button does) to
+ * an address matching the armed pattern.
  */
 function recordTapToPost() {
   type Recorder = { pattern: RegExp | null; tap: number | null; post: number | null };
@@ -33,6 +34,14 @@ function recordTapToPost() {
     if (r.pattern && r.tap !== null && r.post === null && r.pattern.test(request)) r.post = performance.now();
     return send.call(this, body);
   };
+  const sendThroughFetch = window.fetch;
+  window.fetch = function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
+    const r = w.__tapToPost;
+    const request = input instanceof Request ? input : null;
+    const line = `${(request?.method ?? init?.method ?? 'GET').toUpperCase()} ${request?.url ?? String(input)}`;
+    if (r.pattern && r.tap !== null && r.post === null && r.pattern.test(line)) r.post = performance.now();
+    return sendThroughFetch.call(this, input, init);
+  } as typeof fetch;
 }
 
 async function arm(page: Page, pattern: string): Promise<void> {

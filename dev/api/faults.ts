@@ -9,8 +9,9 @@ import type { ReceivedField } from './context';
  * - delay: carry the request out, then wait `ms` before replying
  * - status: reply `status` with `body` (default {}) without carrying the request out
  * - malformed: carry the request out, then reply 200 with a body that is not valid JSON
+ * - redirect: reply `status` (default 307) pointing at `location`, without carrying the request out
  */
-export type FaultKind = 'drop' | 'delay' | 'status' | 'malformed';
+export type FaultKind = 'drop' | 'delay' | 'status' | 'malformed' | 'redirect';
 
 export interface FaultSpec {
   kind: FaultKind;
@@ -20,6 +21,8 @@ export interface FaultSpec {
   ms?: number;
   status?: number;
   body?: unknown;
+  /** Where a redirect points. */
+  location?: string;
 }
 
 interface ArmedFault extends FaultSpec {
@@ -42,7 +45,7 @@ export interface LoggedRequest {
   fault: FaultKind | null;
 }
 
-const KINDS: FaultKind[] = ['drop', 'delay', 'status', 'malformed'];
+const KINDS: FaultKind[] = ['drop', 'delay', 'status', 'malformed', 'redirect'];
 
 /** Fields whose values stay out of the request log. */
 const SECRET_FIELD = /pass(word)?|(^|_)pin$|pin_code|approval_pin/i;
@@ -96,6 +99,12 @@ export class Faults {
     ) {
       throw new Error('A status fault needs a status from 200 to 599');
     }
+    if (
+      spec.kind === 'redirect' &&
+      !(typeof spec.location === 'string' && [undefined, 301, 302, 303, 307, 308].includes(spec.status))
+    ) {
+      throw new Error('A redirect fault needs a location, and a status of 301, 302, 303, 307 or 308');
+    }
     if (spec.kind === 'delay' && !(typeof spec.ms === 'number' && spec.ms >= 0)) {
       throw new Error('A delay fault needs ms');
     }
@@ -141,6 +150,8 @@ export async function runFault(c: Context, next: Next, fault: ArmedFault): Promi
   switch (fault.kind) {
     case 'status':
       return c.json((fault.body ?? {}) as Record<string, unknown>, fault.status as 400);
+    case 'redirect':
+      return c.redirect(fault.location!, (fault.status ?? 307) as 307);
     case 'delay':
       await next();
       await sleep(fault.ms ?? 0);

@@ -5,13 +5,23 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DEMO_PASSWORD } from '../../dev/api/seed';
 import { startTestApi, type TestApi } from '../../dev/api/test_client';
 import { GatedStorage } from '../../tests/unit/gated_storage';
+import { localHttpServer } from '../../tests/unit/local_http_server';
+import { AppLocalizationsEn as EN } from '../l10n/app_localizations';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { ApiClient, apiOrigin } from './api_client';
+import { apiErrorMessage } from './api_error_message';
 import { dec, file, formBody, int } from './form_body';
 import { apiFailureCause, apiFailureKind } from './request_failure';
 
 const T = 1_800_000_000_000;
-const SIGN_IN_KEYS = ['access_token', 'refresh_token', 'access_expires_at', 'shop_code', 'full_name'];
+const SIGN_IN_KEYS = [
+  'access_token',
+  'refresh_token',
+  'access_expires_at',
+  'shop_code',
+  'full_name',
+  'session_user',
+];
 
 let server: TestApi;
 beforeAll(async () => {
@@ -404,7 +414,7 @@ describe('sign-out', () => {
     expect(stored(storage)).toEqual({});
   });
 
-  it('deletes all five sign-in keys when the server cannot be reached', async () => {
+  it('deletes all the sign-in keys when the server cannot be reached', async () => {
     const storage = new MemorySecureStorage(Object.fromEntries(SIGN_IN_KEYS.map((k) => [k, `v-${k}`])));
     storage.values.set('locale', 'en');
     const { api } = newClient(storage, `http://127.0.0.1:${await closedPort()}/api/v1`);
@@ -496,6 +506,32 @@ describe('failure kinds over HTTP', () => {
     expect([apiFailureKind(err), apiFailureCause(err)]).toEqual(['unknown', 'device']);
     expect(await server.requests()).toHaveLength(0);
   });
+});
+
+describe('redirects', () => {
+  // Another address a captive portal or a broken proxy could point at.
+  const elsewhere = localHttpServer();
+
+  it.each<[string, string, number, (api: ApiClient) => Promise<unknown>]>([
+    ['POST', '/auth/login', 307, (api) => api.login('DEMO', 'admin', DEMO_PASSWORD)],
+    ['GET', '/products', 302, (api) => api.client.get('/products')],
+  ])(
+    '%s %s answered %i is refused as no connection, and nothing goes where it points',
+    async (method, path, status, send) => {
+      elsewhere.handler = (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ data: { token: 'theirs', items: [] } }));
+      };
+      const { api, storage } = path === '/auth/login' ? newClient() : await signedIn();
+      const before = stored(storage);
+      await server.fault({ kind: 'redirect', method, path, status, location: `${elsewhere.origin}/steal` });
+      const err = await send(api).catch((e: unknown) => e);
+      expect(apiErrorMessage(EN, err)).toBe(EN.errorUnreachable);
+      expect(elsewhere.seen).toHaveLength(0);
+      expect((await server.requests({ path })).map((r) => r.status)).toEqual([status]);
+      expect(stored(storage)).toEqual(before);
+    },
+  );
 });
 
 it.each([

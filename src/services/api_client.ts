@@ -9,12 +9,14 @@ import type {
 } from 'axios';
 import { FormatError } from '../models/errors';
 import { asMap, isMap, type JsonMap } from '../models/readers';
-import { ValueNotifier } from '../platform/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../platform/change_notifier';
 import { PlatformException } from '../platform/method_channel';
 import type { SecureStorage } from '../platform/secure_storage';
+import type { SessionSignal } from '../platform/session_signal';
 import { appSecureStorage } from '../platform/storage_factory';
 import { copyFormData, type FormFields, formBody } from './form_body';
-import { loadedHttpLibrary, loadHttpLibrary } from './http_library';
+import { DEFAULT_API_BASE_URL } from './hosts';
+import { loadedHttpLibrary, loadHttpLibrary, refusingRedirects, sendsThroughFetch } from './http_library';
 import {
   clientFailure,
   isApiClientError,
@@ -39,8 +41,6 @@ export function replyData(body: unknown): unknown {
   return isMap(body) ? body.data : undefined;
 }
 
-export const DEFAULT_API_BASE_URL = 'https://api.zelto.app/api/v1';
-
 /** The base URL the app is built for. */
 export function defaultApiBaseUrl(): string {
   return import.meta.env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL;
@@ -62,11 +62,29 @@ const REFRESH_TOKEN = 'refresh_token';
 const ACCESS_EXPIRES_AT = 'access_expires_at';
 const SHOP_CODE = 'shop_code';
 const FULL_NAME = 'full_name';
+/** Whose session is stored: written before the tokens of a sign-in, deleted before those of a sign-out. */
+const SESSION_USER = 'session_user';
 
 const REFRESH_AHEAD_MS = 60_000;
 
 /** What every request needs: kept in memory after the first read instead of decrypted each time. */
 const REMEMBERED_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN, ACCESS_EXPIRES_AT]);
+
+/** How the stored session names its user: the shop and the user within it. */
+export function sessionUserKey(shopId: number, userId: number): string {
+  return `${shopId}:${userId}`;
+}
+
+/** The user a sign-in or sign-up reply is for; null when it does not say. */
+function sessionUserOf(data: JsonMap): string | null {
+  const { user, shop } = data;
+  if (!isMap(user) || !isMap(shop)) return null;
+  const { id } = user;
+  const shopId = shop.shop_id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+  if (typeof shopId !== 'number' || !Number.isInteger(shopId)) return null;
+  return sessionUserKey(shopId, id);
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Wire helpers
@@ -174,11 +192,18 @@ export interface ApiClientOptions {
   storage?: SecureStorage;
   /** Milliseconds since the epoch (tests move it). */
   now?: () => number;
+  /** Tells the app's other tabs of sign-ins and sign-outs here, and hears theirs; none by default. */
+  sessionSignal?: SessionSignal;
 }
 
 /**
  * The app's one gateway to the API: bearer token on every request, a refresh shortly before expiry
  * and once after a 401 (single flight), and the stored sign-in.
+ *
+ * The stored sign-in is shared by every tab of the app, and names its user. A client acts for one
+ * user, and uses a stored token or refresh token only while the stored session names that user: when
+ * another user's session is stored, or none, this tab signs out (`sessionEnded`) without touching what
+ * is stored or telling the server, which would sign the other tab's user out.
  */
 export class ApiClient {
   private readonly storage: SecureStorage;
@@ -194,11 +219,21 @@ export class ApiClient {
    * next read asks the storage again. Storage stays written through.
    */
   private readonly _remembered = new Map<string, string | null>();
+  /**
+   * The user this client acts for: the one it signed in, or the one the stored session named when it
+   * was first read (undefined before that). Null when signed out here: then nothing stored is used.
+   */
+  private _owner: string | null | undefined = undefined;
+  /** Notified when this tab signs out because the device's session is another user's now, or gone. */
+  readonly sessionEnded = new ChangeNotifier();
+  private readonly sessionSignal: SessionSignal | null;
 
   constructor(options: ApiClientOptions = {}) {
     this.storage = options.storage ?? appSecureStorage();
     this.baseUrl = (options.baseUrl ?? defaultApiBaseUrl()).replace(/\/+$/, '');
     this.now = options.now ?? Date.now;
+    this.sessionSignal = options.sessionSignal ?? null;
+    this.sessionSignal?.listen((user) => this._heardFromOtherTab(user));
     // axios has one time-out per request; the longest wait (send or receive) bounds the whole exchange.
     const defaults: CreateAxiosDefaults = {
       baseURL: this.baseUrl,
@@ -208,12 +243,38 @@ export class ApiClient {
       validateStatus: (s) => s >= 200 && s < 300,
     };
     this.client = new DeferredAxiosInstance((library) => {
-      const client = library.create(defaults);
+      const client = library.create({ ...defaults, ...refusingRedirects(library) });
       client.interceptors.request.use((config) => this.attachBearerToken(config));
       client.interceptors.response.use(undefined, (error: unknown) => this.handleUnauthorized(error));
       return client;
     });
-    this._refreshClient = new DeferredAxiosInstance((library) => library.create({ ...defaults }));
+    this._refreshClient = new DeferredAxiosInstance((library) =>
+      library.create({ ...defaults, ...refusingRedirects(library) }),
+    );
+  }
+
+  /** The user this client acts for (shop and user id, as `sessionUserKey` writes them), or null. */
+  get sessionUser(): string | null {
+    return this._owner ?? null;
+  }
+
+  /** Another tab signed in or out: unless it was this tab's own user signing in again, this tab signs out. */
+  private _heardFromOtherTab(user: string | null): void {
+    if (this._owner !== undefined && this._owner !== null && user !== this._owner) this._endHere();
+  }
+
+  /** Forgets the session in this tab's memory only: its user and token. Storage keeps what it holds. */
+  forgetSession(): void {
+    this._owner = null;
+    this._remembered.set(ACCESS_TOKEN, null);
+    this._remembered.set(ACCESS_EXPIRES_AT, null);
+  }
+
+  /** Signs out on this tab alone: the stored session is another user's or gone, so it is left as it is. */
+  private _endHere(): void {
+    const signedIn = this._owner !== undefined && this._owner !== null;
+    this.forgetSession();
+    if (signedIn) this.sessionEnded.notifyListeners();
   }
 
   /** Scheme and host of this client's base URL. */
@@ -222,17 +283,55 @@ export class ApiClient {
   }
 
   // Storage goes through here so that its failures read as device failures.
-  private async _read(key: string): Promise<string | null> {
-    if (this._remembered.has(key)) return this._remembered.get(key)!;
-    let value: string | null;
+  private async _stored(key: string): Promise<string | null> {
     try {
-      value = await this.storage.read(key);
+      return await this.storage.read(key);
     } catch (e) {
       throw deviceError(e);
     }
+  }
+
+  private async _read(key: string): Promise<string | null> {
+    if (this._remembered.has(key)) return this._remembered.get(key)!;
+    const value = await this._stored(key);
     // A write issued while this read was under way holds the newer value.
     if (REMEMBERED_KEYS.has(key) && !this._remembered.has(key)) this._remembered.set(key, value);
     return value;
+  }
+
+  /**
+   * The access token: the memory copy, or at the first read the stored token, kept only when the
+   * stored session names this client's user (the first read of all takes the user it names). A stored
+   * token of another user, or of none, is not used, and this tab signs out.
+   */
+  private async _token(): Promise<string | null> {
+    if (this._remembered.has(ACCESS_TOKEN)) return this._remembered.get(ACCESS_TOKEN)!;
+    const token = await this._stored(ACCESS_TOKEN);
+    // The name after the token: a sign-in names its user before it stores the token.
+    const user = await this._stored(SESSION_USER);
+    if (this._remembered.has(ACCESS_TOKEN)) return this._remembered.get(ACCESS_TOKEN)!;
+    if (this._owner === undefined) this._owner = token === null ? null : user;
+    if (token === null || user === null || user !== this._owner) {
+      this._endHere();
+      return null;
+    }
+    this._remembered.set(ACCESS_TOKEN, token);
+    return token;
+  }
+
+  /**
+   * The stored token, read anew, when the stored session is this client's user's. When it names
+   * another user or is gone, this tab signs out and there is none.
+   */
+  private async _storedToken(): Promise<string | null> {
+    if (this._owner === undefined || this._owner === null) return null;
+    const token = await this._stored(ACCESS_TOKEN);
+    const user = await this._stored(SESSION_USER);
+    if (token === null || user !== this._owner) {
+      this._endHere();
+      return null;
+    }
+    return token;
   }
 
   private async _write(key: string, value: string | null): Promise<void> {
@@ -261,7 +360,7 @@ export class ApiClient {
     const path = requestPath(config, this.baseUrl);
     if (path === '/auth/login' || path === '/signup') return config;
     try {
-      let token = await this._read(ACCESS_TOKEN);
+      let token = await this._token();
       const expiresText = await this._read(ACCESS_EXPIRES_AT);
       const expiresAt = expiresText !== null && /^-?\d+$/.test(expiresText) ? Number(expiresText) : null;
       if (
@@ -273,7 +372,7 @@ export class ApiClient {
       ) {
         const refreshed = await this._refreshFor(`Bearer ${token}`);
         if (!refreshed) config.extra[AUTH_RETRIED] = true;
-        token = await this._read(ACCESS_TOKEN);
+        token = await this._token();
       }
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
@@ -319,29 +418,55 @@ export class ApiClient {
   }
 
   private async _tryRefresh(authorization: string | null): Promise<boolean> {
+    const owner = this._owner;
+    let refreshToken: string | null = null;
     try {
-      const token = await this._read(ACCESS_TOKEN);
-      // Someone else's refresh already stored a newer token: the caller just resends.
-      if (token !== null && `Bearer ${token}` !== authorization) return true;
-      const refreshToken = await this._read(REFRESH_TOKEN);
-      const shopCode = await this._read(SHOP_CODE);
+      // The stored token, not the memory copy: another tab may have refreshed it, or signed out.
+      const token = await this._storedToken();
+      if (token === null) return false;
+      // Someone else's refresh already stored a newer token: the caller just resends, with it.
+      if (`Bearer ${token}` !== authorization) {
+        const expiresAt = await this._stored(ACCESS_EXPIRES_AT);
+        this._remembered.set(ACCESS_TOKEN, token);
+        this._remembered.set(ACCESS_EXPIRES_AT, expiresAt);
+        return true;
+      }
+      refreshToken = await this._stored(REFRESH_TOKEN);
+      const shopCode = await this._stored(SHOP_CODE);
       if (refreshToken === null || shopCode === null) return false;
+      // Still this user's session once its parts are read: another sign-in names its user first.
+      if (!(await this._stillMine(owner))) return false;
       const res = await this._refreshClient.post(
         '/auth/refresh',
         formBody({ shop_code: shopCode, refresh_token: refreshToken }),
       );
-      await this._saveTokens(asMap((res.data as JsonMap | null)?.data, 'refresh data'));
+      const data = asMap((res.data as JsonMap | null)?.data, 'refresh data');
+      // A sign-in or sign-out while the refresh was under way: its session is not overwritten.
+      if (!(await this._stillMine(owner))) return false;
+      await this._saveTokens(data);
       return true;
     } catch (e) {
       if (isApiClientError(e) && e.response?.status === 401) {
         try {
-          await this._clearSession();
+          // Only the refused session ends: one stored meanwhile (a refresh or sign-in elsewhere) stays.
+          if ((await this._stored(REFRESH_TOKEN)) === refreshToken) await this._clearSession();
         } catch {
           // storage failed as well; the refresh gives false all the same
         }
       }
       return false;
     }
+  }
+
+  /**
+   * Whether this client still acts for `owner` and the stored session still names that user. When
+   * only the stored session changed, this tab signs out.
+   */
+  private async _stillMine(owner: string | null | undefined): Promise<boolean> {
+    const user = await this._stored(SESSION_USER);
+    if (this._owner === owner && user === owner) return true;
+    if (this._owner === owner) this._endHere();
+    return false;
   }
 
   private async _saveTokens(data: JsonMap): Promise<void> {
@@ -367,14 +492,29 @@ export class ApiClient {
   }
 
   private async _clearSession(): Promise<void> {
-    for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, SHOP_CODE, FULL_NAME, ACCESS_EXPIRES_AT]) {
+    // The name first: a tab that reads the session's parts while they go reads that it is not its own.
+    for (const key of [SESSION_USER, ACCESS_TOKEN, REFRESH_TOKEN, SHOP_CODE, FULL_NAME, ACCESS_EXPIRES_AT]) {
       await this._delete(key);
     }
     this.shopNotifier.value = null;
   }
 
+  /**
+   * Stores a sign-in's session: its user first, so a tab that reads the new token reads whose it is,
+   * then the shop code and the tokens. The other tabs hear of it.
+   */
+  private async _startSession(data: JsonMap, shopCode: string | null): Promise<void> {
+    const user = sessionUserOf(data);
+    this._owner = user;
+    await this._write(SESSION_USER, user);
+    await this._write(SHOP_CODE, shopCode);
+    await this._saveTokens(data);
+    this.sessionSignal?.announce(user);
+  }
+
+  /** True when a token of this client's user is stored (the first call takes the user the session names). */
   async hasSession(): Promise<boolean> {
-    return (await this._read(ACCESS_TOKEN)) !== null;
+    return (await this._token()) !== null;
   }
 
   getCachedFullName(): Promise<string | null> {
@@ -391,8 +531,7 @@ export class ApiClient {
     if (data.token !== undefined && data.token !== null && typeof data.token !== 'string') {
       throw new FormatError('Invalid token');
     }
-    await this._write(SHOP_CODE, shopCode);
-    await this._saveTokens(data);
+    await this._startSession(data, shopCode);
     return data;
   }
 
@@ -402,15 +541,24 @@ export class ApiClient {
     if (data.token !== undefined && data.token !== null && typeof data.token !== 'string') {
       throw new FormatError('Invalid token');
     }
-    await this._write(SHOP_CODE, fields.shop_code ?? null);
-    await this._saveTokens(data);
+    await this._startSession(data, fields.shop_code ?? null);
     return data;
   }
 
-  /** Tells the server, whatever happens to that request, then forgets the stored sign-in. */
+  /**
+   * Tells the server, whatever happens to that request, then forgets the stored sign-in and tells the
+   * other tabs. A stored session that is not this tab's user's (another tab signed in since) is left
+   * alone and not sent: this tab only forgets its own.
+   */
   async logout(): Promise<void> {
-    const refreshToken = await this._read(REFRESH_TOKEN).catch(() => null);
-    const shopCode = await this._read(SHOP_CODE).catch(() => null);
+    const refreshToken = await this._stored(REFRESH_TOKEN).catch(() => null);
+    const shopCode = await this._stored(SHOP_CODE).catch(() => null);
+    const user = await this._stored(SESSION_USER);
+    if (this._owner === undefined) this._owner = user;
+    if (user === null || user !== this._owner) {
+      this.forgetSession();
+      return;
+    }
     const fields: FormFields = {};
     if (shopCode !== null) fields.shop_code = shopCode;
     if (refreshToken !== null) fields.refresh_token = refreshToken;
@@ -420,6 +568,8 @@ export class ApiClient {
       // the stored sign-in goes regardless
     }
     await this._clearSession();
+    this._owner = null;
+    this.sessionSignal?.announce(null);
   }
 }
 
@@ -441,10 +591,14 @@ function isAccountInactive(body: unknown): boolean {
 const OUR_PROGRESS = Symbol('zelto.uploadTracker');
 type Tracker = NonNullable<AxiosRequestConfig['onUploadProgress']> & { [OUR_PROGRESS]?: true };
 
-/** Notes upload progress in the extras so a time-out can tell sending from waiting (a resend starts afresh). */
+/**
+ * Notes upload progress in the extras so a time-out can tell sending from waiting (a resend starts
+ * afresh). Not through fetch, which would stream the body for it (see `refusingRedirects`).
+ */
 function trackUpload(config: InternalAxiosRequestConfig): void {
   const extra = config.extra!;
   delete extra[UPLOAD_PROGRESS];
+  if (sendsThroughFetch()) return;
   const current = config.onUploadProgress as Tracker | undefined;
   if ((current && !current[OUR_PROGRESS]) || config.data === undefined || config.data === null) return;
   const tracker: Tracker = (e) => {

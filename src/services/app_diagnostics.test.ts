@@ -21,7 +21,7 @@ const reply =
   };
 
 describe('AppDiagnostics.check', () => {
-  it.each<[string, Handler, string, number, boolean]>([
+  it.each<[string, Handler, string, number | null, boolean]>([
     ['a healthy API', reply(401, { success: false, message: 'Unauthenticated' }), 'API/HTTP-401', 401, true],
     ['401 without a body', reply(401), 'API/HTTP-401', 401, false],
     ['401 with an HTML page', reply(401, '<html></html>', 'text/html'), 'API/HTTP-401', 401, false],
@@ -30,13 +30,13 @@ describe('AppDiagnostics.check', () => {
     ['401 with "success" as the text false', reply(401, { success: 'false' }), 'API/HTTP-401', 401, false],
     ['200', reply(200, { data: {} }), 'API/HTTP-200', 200, false],
     [
-      'a redirect, not followed',
+      'a redirect, refused as a network failure',
       (_q, res) => {
         res.writeHead(302, { location: '/elsewhere' });
         res.end();
       },
-      'API/HTTP-302',
-      302,
+      'API/connectionError',
+      null,
       false,
     ],
   ])('%s', async (_name, h, code, status, expected) => {

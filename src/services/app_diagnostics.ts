@@ -2,6 +2,7 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { isMap } from '../models/readers';
 import { apiOrigin, defaultApiBaseUrl } from './api_client';
 import { type AppInfoChannel, appInfoChannel } from './app_update_service';
+import { refusingRedirects } from './http_library';
 import { apiFailureKind, isApiClientError, isSecureConnectionFailure } from './request_failure';
 
 export const DIAGNOSTICS_TIMEOUT_MS = 10_000;
@@ -43,9 +44,8 @@ export class AppDiagnostics {
     this.baseUrl = (options.baseUrl ?? defaultApiBaseUrl()).replace(/\/+$/, '');
     this.channel = options.channel ?? appInfoChannel();
     this.client = axios.create({
-      adapter: options.adapter ?? 'fetch',
+      ...refusingRedirects(axios, options.adapter),
       timeout: DIAGNOSTICS_TIMEOUT_MS,
-      maxRedirects: 0,
       validateStatus: () => true,
     });
   }

@@ -2,12 +2,11 @@ import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { FormatError } from '../models/errors';
 import { isMap, parseInteger } from '../models/readers';
 import { MethodChannel } from '../platform/method_channel';
-import { loadHttpLibrary } from './http_library';
+import { DEFAULT_UPDATE_BASE_URL } from './hosts';
+import { loadHttpLibrary, refusingRedirects } from './http_library';
 
 /** The package name the update server's release description must name. */
 export const APP_PACKAGE_NAME = 'app.zelto.pos';
-
-export const DEFAULT_UPDATE_BASE_URL = 'https://updates.zelto.app';
 
 /** The update server the app is built for (scheme and host). */
 export function updateBaseUrl(): string {
@@ -124,7 +123,7 @@ export interface AppUpdateServiceOptions {
  */
 export class AppUpdateService {
   private client: AxiosInstance | null = null;
-  private readonly adapter: AxiosAdapter | 'fetch';
+  private readonly adapter: AxiosAdapter | undefined;
   private readonly abort = new AbortController();
   private readonly baseUrl: string;
   private readonly channel: AppInfoChannel;
@@ -134,17 +133,15 @@ export class AppUpdateService {
     this.baseUrl = (options.baseUrl ?? updateBaseUrl()).replace(/\/+$/, '');
     this.channel = options.channel ?? appInfoChannel();
     this.packageName = options.packageName ?? APP_PACKAGE_NAME;
-    // fetch is the one transport that can refuse a redirect in a browser as well.
-    this.adapter = options.adapter ?? 'fetch';
+    this.adapter = options.adapter;
   }
 
   /** Made at the first check: the library loads only where the host app can tell its version. */
   private async _client(): Promise<AxiosInstance> {
     const axios = await loadHttpLibrary();
     this.client ??= axios.create({
-      adapter: this.adapter,
+      ...refusingRedirects(axios, this.adapter),
       timeout: UPDATE_TIMEOUT_MS,
-      maxRedirects: 0,
       signal: this.abort.signal,
       validateStatus: (s) => s >= 200 && s < 300,
     });

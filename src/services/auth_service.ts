@@ -1,17 +1,19 @@
 import { asMap, type JsonMap } from '../models/readers';
 import { Shop, User } from '../models/user';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { ApiClient } from './api_client';
+import { type ApiClient, sessionUserKey } from './api_client';
 
 /** The observable sign-in state: the signed-in user and their shop; no user means signed out. */
 export class AuthService extends ChangeNotifier {
   private _user: User | null = null;
   private _shop: Shop | null = null;
   private readonly _onShop = () => this._updateShop();
+  private readonly _onSessionEnded = () => this._signedOutHere();
 
   constructor(readonly api: ApiClient) {
     super();
     api.shopNotifier.addListener(this._onShop);
+    api.sessionEnded.addListener(this._onSessionEnded);
   }
 
   get user(): User | null {
@@ -33,6 +35,11 @@ export class AuthService extends ChangeNotifier {
       }
       const user = User.fromJson(data);
       const shop = Shop.fromJson(asMap(data.shop, 'shop'));
+      // The token must be that of the user the stored session names, whom the client now acts for.
+      if (sessionUserKey(shop.shopId, user.id) !== this.api.sessionUser) {
+        this.api.forgetSession();
+        return false;
+      }
       this._user = user;
       this._shop = shop;
       this.notifyListeners();
@@ -73,6 +80,14 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
+  /** The device's session is another user's now, or gone (another tab): this tab signs out, storage untouched. */
+  private _signedOutHere(): void {
+    if (this._user === null && this._shop === null) return;
+    this._user = null;
+    this._shop = null;
+    this.notifyListeners();
+  }
+
   private _updateShop(): void {
     const map = this.api.shopNotifier.value;
     if (map === null || this._user === null) return;
@@ -86,6 +101,7 @@ export class AuthService extends ChangeNotifier {
 
   override dispose(): void {
     this.api.shopNotifier.removeListener(this._onShop);
+    this.api.sessionEnded.removeListener(this._onSessionEnded);
     super.dispose();
   }
 }

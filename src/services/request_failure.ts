@@ -132,9 +132,9 @@ interface NodeRequest {
 
 /**
  * Which phase ran out of time. Under Node the request's socket tells whether it ever connected. After
- * that, and in a browser, the upload progress tells: part of the body sent is a send time-out, all of
- * it a receive time-out. A browser's request with nothing sent is a connect time-out, so there a
- * request without a body cannot tell a connect time-out from a receive time-out.
+ * that, where upload progress is noted, it tells: part of the body sent is a send time-out, all of it
+ * a receive time-out. A request with nothing noted as sent is a connect time-out: in a page, whose
+ * fetch notes no upload progress, every time-out reads as one.
  */
 function timeoutKind(error: AxiosError): ApiFailureKind {
   const req = error.request as NodeRequest | undefined;

@@ -40,12 +40,13 @@ test.beforeEach(async ({ page }) => {
       if (staged) w.__events.push('staged');
       return sealed;
     } as typeof encrypt;
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
-      if (method.toUpperCase() === 'POST' && /\/sales$/.test(String(url))) w.__events.push('post');
-      // biome-ignore lint/complexity/noArguments: the original takes optional arguments
-      return open.apply(this, arguments as unknown as Parameters<typeof open>);
-    } as typeof open;
+    const send = window.fetch;
+    window.fetch = function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
+      const request = input instanceof Request ? input : null;
+      const method = (request?.method ?? init?.method ?? 'GET').toUpperCase();
+      if (method === 'POST' && /\/sales$/.test(request?.url ?? String(input))) w.__events.push('post');
+      return send.call(this, input, init);
+    } as typeof fetch;
   });
 });
 

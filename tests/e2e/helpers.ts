@@ -47,13 +47,37 @@ export class StandIn {
   }
 }
 
-/** Every test starts from a freshly seeded stand-in with no faults armed. */
-export const test = base.extend<{ standIn: StandIn }>({
+/**
+ * Every test starts from a freshly seeded stand-in with no faults armed, and fails when the page's
+ * content security policy refused anything in any page of the test: the browser's report of each
+ * refusal is gathered in `cspViolations` (a test that provokes one on purpose empties it).
+ */
+export const test = base.extend<{ standIn: StandIn; cspViolations: string[] }>({
   standIn: [
     async ({ request }, use) => {
       const standIn = new StandIn(request);
       await standIn.reset();
       await use(standIn);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__cspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation: (text: string) => void }).__cspViolation;
+          void report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} ${e.sourceFile}`.trim());
+        });
+      });
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'refused by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

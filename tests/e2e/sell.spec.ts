@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { ean13 } from '../../dev/api/catalogue';
 import config from '../../playwright.config';
 import { drawEan13, writeY4m } from './barcode_video';
@@ -328,15 +328,25 @@ test('the cart survives a reload, and each user and each shop has a cart of its 
   await expect(card(page, 5).getByTestId('card-quantity')).toHaveCount(0);
 
   // The same user signed in to another shop has another cart.
-  await page.route(`${API_URL}/auth/me`, async (route) => {
+  const inSecondShop = async (route: Route) => {
     const res = await route.fetch();
     const body = (await res.json()) as { data: { shop: Record<string, unknown> } };
     body.data.shop = { ...body.data.shop, shop_id: 2, shop_name: 'Second Shop' };
     await route.fulfill({ response: res, json: body });
-  });
+  };
+  const signInAgain = async () => {
+    await leaveSellScreen(page);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await signIn(page, { username: 'cashier' });
+  };
+  await page.route(`${API_URL}/auth/login`, inSecondShop);
+  await page.route(`${API_URL}/auth/me`, inSecondShop);
+  await signInAgain();
   await reopen();
   await expect(page.getByTestId('cart-summary-count')).toHaveText('0 item(s)');
+  await page.unroute(`${API_URL}/auth/login`);
   await page.unroute(`${API_URL}/auth/me`);
+  await signInAgain();
   await reopen();
   await expect(page.getByTestId('cart-summary-count')).toHaveText('2 item(s)');
 });

@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { Shift, ShiftStatus } from '../../models/shift';
@@ -218,6 +219,18 @@ describe('refreshing the shift', () => {
     refresh.mockRejectedValue(new Error('offline'));
     await expect(selling._refreshShift()).resolves.toBeUndefined();
     expect(showSnackBar).toHaveBeenCalledWith(AppLocalizationsEn.shiftOutcomeUnknown);
+  });
+
+  it('reports a refused sign-in as such, not as an unconfirmed outcome', async () => {
+    const { selling, refresh, showSnackBar } = setup();
+    refresh.mockRejectedValue(
+      new AxiosError('Unauthorized', 'ERR_BAD_REQUEST', undefined, undefined, {
+        status: 401,
+        data: { code: 'unauthenticated' },
+      } as AxiosResponse),
+    );
+    await selling._refreshShift();
+    expect(showSnackBar).toHaveBeenCalledWith(AppLocalizationsEn.errorUnauthorized);
   });
 
   it('says nothing once the home screen is gone', async () => {

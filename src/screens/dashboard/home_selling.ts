@@ -5,9 +5,11 @@ import type { AppRoute, Navigator } from '../../platform/navigator';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { appSecureStorage } from '../../platform/storage_factory';
 import type { ApiClient } from '../../services/api_client';
+import { apiErrorMessage } from '../../services/api_error_message';
 import type { AuthService } from '../../services/auth_service';
 import { CartService } from '../../services/cart_service';
 import { DraftStore } from '../../services/draft_store';
+import { isApiClientError } from '../../services/request_failure';
 import { ShiftService } from '../../services/shift_service';
 import { shiftOpenRoute } from '../shift/shift_open_screen';
 
@@ -113,12 +115,18 @@ export class HomeSelling extends ChangeNotifier {
     return new DraftStore(sellingDraftName.sell, shopId, userId, this.storage);
   }
 
-  /** Refreshes the shift status; a failure shows the unconfirmed text and goes no further. */
+  /**
+   * Refreshes the shift status; a failure shows the unconfirmed text and goes no further. A refused
+   * sign-in (a 401, as when another tab signed out) says so instead: nothing is left unconfirmed by it.
+   */
   async _refreshShift(): Promise<void> {
     try {
       await this.shiftService.refreshStatus();
-    } catch {
-      if (this.home.mounted) this.options.showSnackBar(this.options.texts().shiftOutcomeUnknown);
+    } catch (e) {
+      if (!this.home.mounted) return;
+      const t = this.options.texts();
+      const refused = isApiClientError(e) && e.response?.status === 401;
+      this.options.showSnackBar(refused ? apiErrorMessage(t, e) : t.shiftOutcomeUnknown);
     }
   }
 
