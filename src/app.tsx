@@ -5,9 +5,11 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LocalizationsProvider } from './l10n/locale_context';
+import { useSignInL10n } from './l10n/sign_in_localizations';
+import type { UserRole } from './models/user';
 import { Navigator, NavigatorView, useFocusOnScreenChange } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
-import { AreaView, areas, prefetchAreas } from './screens/areas';
+import { type Area, AreaView, areas, prefetchAreas } from './screens/areas';
 import { LoginScreen } from './screens/auth/login_screen';
 import type { AuthService } from './services/auth_service';
 import type { LocaleService } from './services/locale_service';
@@ -117,8 +119,11 @@ interface RootGateProps {
   noStoredSession?: boolean;
   /** The silent update check run after the first frame (tests replace it). */
   checkForUpdate?: (context: AppUpdatePromptContext) => Promise<void>;
-  /** Fetches the other screens' code once someone has signed in (tests replace it). */
-  prefetch?: () => void;
+  /**
+   * Fetches ahead the code of the areas the signed-in role reaches, given in the order it reaches them,
+   * once the home screen has drawn (tests replace it).
+   */
+  prefetch?: (list: readonly Area[], role: UserRole) => void;
 }
 
 /**
@@ -132,8 +137,9 @@ export function RootGate({
   navigator,
   noStoredSession = false,
   checkForUpdate = (context) => AppUpdatePrompt.checkAndShow(context),
-  prefetch = prefetchAreas,
+  prefetch = (list) => void prefetchAreas(list),
 }: RootGateProps) {
+  const t = useSignInL10n();
   const messenger = useSnackBarMessenger();
   const mounted = useRef(false);
   const latestCheck = useRef(checkForUpdate);
@@ -171,12 +177,8 @@ export function RootGate({
     };
   }, [sessionRestored]);
   useListenable(authService);
-  const signedIn = restored && authService.user !== null;
   const latestPrefetch = useRef(prefetch);
   latestPrefetch.current = prefetch;
-  useEffect(() => {
-    if (signedIn) latestPrefetch.current();
-  }, [signedIn]);
   const user = restored ? authService.user : null;
   const homeKey = user ? `${authService.shop?.shopId ?? ''}.${user.id}` : null;
   // Signing in or out swaps the screen without a route: the new one takes the focus.
@@ -195,9 +197,15 @@ export function RootGate({
   return (
     <div ref={screenRef}>
       {user ? (
-        // The home screen's code comes in its own chunk, which the sign-in screen does not wait for.
+        // The home screen's code comes in its own chunk, which the sign-in screen does not wait for; once
+        // the home screen has drawn, the areas its user reaches are fetched ahead.
         <AreaView
           area={areas.home}
+          title={authService.shop?.shopName || t.homeTitleFallback}
+          onShown={(home) => {
+            const role = authService.user?.role;
+            if (role) latestPrefetch.current(home.areasAhead(role), role);
+          }}
           render={({ HomeScreen }) => (
             <HomeScreen
               key={homeKey}

@@ -2,6 +2,7 @@ import './platform/open_storage_early';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts';
 import { ZeltoApp } from './app';
+import { prepareHomeArea } from './screens/areas';
 import { appSecureStorage } from './platform/storage_factory';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
@@ -32,8 +33,12 @@ export async function main(): Promise<void> {
   const [theme, locale, stored] = storage.knownEmpty?.()
     ? nothingStored
     : await Promise.allSettled([themeModeService.load(), localeService.load(), api.hasSession()]);
-  // A stored sign-in is restored through the API at once: its HTTP library is fetched alongside.
-  if (stored.status === 'fulfilled' && stored.value) prepareHttpLibrary();
+  // A stored sign-in is restored through the API at once: its HTTP library and the home screen's code
+  // are fetched alongside.
+  if (stored.status === 'fulfilled' && stored.value) {
+    prepareHttpLibrary();
+    prepareHomeArea();
+  }
   for (const r of [theme, locale]) {
     if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);
   }

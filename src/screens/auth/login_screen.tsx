@@ -17,7 +17,7 @@ import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { AppTooltip } from '../../widgets/app_tooltip';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
-import { areaRoute, areas } from '../areas';
+import { areaRoute, areas, prepareHomeArea } from '../areas';
 import { type LoginField, LoginScreenState } from './login_screen_state';
 
 export interface LoginScreenProps {
@@ -41,6 +41,11 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
     return () => state.dispose();
   }, [state]);
   useListenable(state);
+
+  const prepareAhead = () => {
+    prepareHttpLibrary();
+    prepareHomeArea();
+  };
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -91,8 +96,9 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
           {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
-          // The sign-in request's library comes while the fields are filled in, not at the tap.
-          onFocus={prepareHttpLibrary}
+          // The sign-in request's library and the home screen's code come while the fields are filled
+          // in, not after the tap.
+          onFocus={prepareAhead}
           aria-label={t.loginTitle}
           style={{ width: '100%', maxWidth: 360 }}
         >
