@@ -9,7 +9,7 @@ import { useSignInL10n } from './l10n/sign_in_localizations';
 import type { UserRole } from './models/user';
 import { Navigator, NavigatorView, useFocusOnScreenChange } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
-import { type Area, AreaView, areas, prefetchAreas } from './screens/areas';
+import { type Area, AreaView, areas, idleOnHome, prefetchAreas } from './screens/areas';
 import { LoginScreen } from './screens/auth/login_screen';
 import type { AuthService } from './services/auth_service';
 import type { LocaleService } from './services/locale_service';
@@ -137,7 +137,7 @@ export function RootGate({
   navigator,
   noStoredSession = false,
   checkForUpdate = (context) => AppUpdatePrompt.checkAndShow(context),
-  prefetch = (list) => void prefetchAreas(list),
+  prefetch = (list) => void prefetchAreas(list, idleOnHome(navigator)),
 }: RootGateProps) {
   const t = useSignInL10n();
   const messenger = useSnackBarMessenger();

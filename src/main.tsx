@@ -2,7 +2,7 @@ import './platform/open_storage_early';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts';
 import { ZeltoApp } from './app';
-import { prepareHomeArea } from './screens/areas';
+import { prefetchHome } from './screens/areas';
 import { appSecureStorage } from './platform/storage_factory';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
@@ -37,7 +37,7 @@ export async function main(): Promise<void> {
   // are fetched alongside.
   if (stored.status === 'fulfilled' && stored.value) {
     prepareHttpLibrary();
-    prepareHomeArea();
+    void prefetchHome();
   }
   for (const r of [theme, locale]) {
     if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);

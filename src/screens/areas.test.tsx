@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, settle } from '../../tests/unit/async_fixtures';
 import { Navigator, NavigatorView, pageRoute } from '../platform/navigator';
 import { spinnerDelayMs } from '../widgets/delayed_spinner';
-import { AreaView, areaPatienceMs, areaRoute, LazyArea, prefetchAreas } from './areas';
+import { AreaView, areaPatienceMs, areaRoute, idleOnHome, LazyArea, prefetchAreas } from './areas';
 
 const unreachable = 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ ตรวจสอบอินเทอร์เน็ตแล้วลองใหม่';
 
@@ -201,6 +201,19 @@ describe('fetching areas ahead', () => {
     await idle.next();
     expect(next.fetches).toHaveLength(1);
     next.fetches[0].resolve('next');
+    await done;
+  });
+
+  it('waits while a screen is open over the home screen', async () => {
+    const area = handAnsweredArea<string>();
+    const navigator = new Navigator();
+    void navigator.push(pageRoute(() => null, 'sales'));
+    const done = prefetchAreas([area.area], idleOnHome(navigator));
+    await new Promise((r) => setTimeout(r, 120));
+    expect(area.fetches).toHaveLength(0);
+    navigator.pop();
+    await vi.waitFor(() => expect(area.fetches).toHaveLength(1));
+    area.fetches[0].resolve('in');
     await done;
   });
 });

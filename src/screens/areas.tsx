@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type SignInLocalizations, useSignInL10n } from '../l10n/sign_in_localizations';
-import { type AppRoute, pageRoute } from '../platform/navigator';
+import { type AppRoute, type Navigator, pageRoute } from '../platform/navigator';
 import { errorSummary } from '../services/error_summary';
 import { DelayedSpinner } from '../widgets/delayed_spinner';
 import { ScreenAppBar, ScreenPage } from '../widgets/screen_app_bar';
@@ -66,12 +66,24 @@ export const areas = {
 export type Area = LazyArea<unknown>;
 
 /**
- * Starts fetching the home screen's code while the sign-in form is in use (or a stored sign-in is
- * restored), so the reply to the sign-in is followed by drawing, not downloading. A failure is left
- * for the home screen's own wait, which says so and retries.
+ * Starts fetching the home screen's code (a stored sign-in is being restored), so the reply is followed
+ * by drawing, not downloading. A failure is left for the home screen's own wait, which says so and
+ * retries.
  */
-export function prepareHomeArea(): void {
-  areas.home.load().catch(() => {});
+export function prefetchHome(): Promise<void> {
+  return areas.home.load().then(
+    () => {},
+    () => {},
+  );
+}
+
+/**
+ * While the sign-in form is in use: the home screen's code, then the selling screens', the area a shop
+ * reaches first. Who signs in is not known yet; on a slow link the selling screens' code would not
+ * arrive between the home screen and a tap on Sell.
+ */
+export function prefetchWhileSigningIn(): void {
+  void prefetchHome().then(() => areas.sales.load().catch(() => {}));
 }
 
 /** Resolves once the page has a moment with nothing else to do. */
@@ -82,11 +94,39 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/** Resolves once nothing is pushed over the first route. */
+function whenAtFirstRoute(
+  navigator: Pick<Navigator, 'depth' | 'addListener' | 'removeListener'>,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (navigator.depth > 0) return;
+      navigator.removeListener(check);
+      resolve();
+    };
+    navigator.addListener(check);
+    check();
+  });
+}
+
 /**
- * Fetches `list` ahead, one area after another, each once the page is idle and no other area is on
- * its way (one asked for by a tap goes first), so the downloads never share the link with each other
- * and their parsing never lands in the middle of a screen's drawing. A failure is left for the first
- * use to retry; the next area is still tried.
+ * An idle moment on the home screen: while another screen is open, its own requests and drawing have
+ * the link and the page to themselves.
+ */
+export function idleOnHome(navigator: Pick<Navigator, 'depth' | 'addListener' | 'removeListener'>) {
+  return async (): Promise<void> => {
+    do {
+      await whenAtFirstRoute(navigator);
+      await whenIdle();
+    } while (navigator.depth > 0);
+  };
+}
+
+/**
+ * Fetches `list` ahead, one area after another, each at an `idle` moment once no other area is on its
+ * way (one asked for by a tap goes first), so the downloads never share the link with each other or a
+ * screen's requests, and their parsing never lands in the middle of a screen's drawing. A failure is
+ * left for the first use to retry; the next area is still tried.
  */
 export async function prefetchAreas(
   list: readonly Area[],

@@ -17,7 +17,7 @@ import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { AppTooltip } from '../../widgets/app_tooltip';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
-import { areaRoute, areas, prepareHomeArea } from '../areas';
+import { areaRoute, areas, prefetchWhileSigningIn } from '../areas';
 import { type LoginField, LoginScreenState } from './login_screen_state';
 
 export interface LoginScreenProps {
@@ -44,7 +44,7 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
 
   const prepareAhead = () => {
     prepareHttpLibrary();
-    prepareHomeArea();
+    prefetchWhileSigningIn();
   };
 
   const onSubmit = (e: FormEvent) => {
