@@ -82,7 +82,12 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
               aria-label={t.diagnosticsTooltip}
               onClick={() =>
                 void navigator.push(
-                  areaRoute(areas.settings, 'app-diagnostics', (m) => m.appDiagnosticsRoute()),
+                  areaRoute(
+                    areas.settings,
+                    'app-diagnostics',
+                    (m) => m.appDiagnosticsRoute(),
+                    (t) => t.diagnosticsTitle,
+                  ),
                 )
               }
             >
@@ -134,7 +139,12 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
               disabled={state.loading}
               onClick={() =>
                 void navigator.push(
-                  areaRoute(areas.signup, 'signup', (m) => m.signupScreenRoute(authService)),
+                  areaRoute(
+                    areas.signup,
+                    'signup',
+                    (m) => m.signupScreenRoute(authService),
+                    (t) => t.signupTitle,
+                  ),
                 )
               }
             >
