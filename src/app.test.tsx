@@ -163,7 +163,7 @@ describe('root gate', { timeout: 15_000 }, () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await act(async () => auth.notifyListeners());
     await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(prefetch).toHaveBeenCalledExactlyOnceWith([areas.repairJobs], UserRole.technician);
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith([areas.repairJobs]);
   });
 
   it('a restore that fails still ends on the sign-in screen', async () => {

@@ -6,7 +6,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LocalizationsProvider } from './l10n/locale_context';
 import { useSignInL10n } from './l10n/sign_in_localizations';
-import type { UserRole } from './models/user';
 import { Navigator, NavigatorView, useFocusOnScreenChange } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
 import { type Area, AreaView, areas, idleOnHome, prefetchAreas } from './screens/areas';
@@ -123,7 +122,7 @@ interface RootGateProps {
    * Fetches ahead the code of the areas the signed-in role reaches, given in the order it reaches them,
    * once the home screen has drawn (tests replace it).
    */
-  prefetch?: (list: readonly Area[], role: UserRole) => void;
+  prefetch?: (list: readonly Area[]) => void;
 }
 
 /**
@@ -204,7 +203,7 @@ export function RootGate({
           title={authService.shop?.shopName || t.homeTitleFallback}
           onShown={(home) => {
             const role = authService.user?.role;
-            if (role) latestPrefetch.current(home.areasAhead(role), role);
+            if (role) latestPrefetch.current(home.areasAhead(role));
           }}
           render={({ HomeScreen }) => (
             <HomeScreen

@@ -12,8 +12,11 @@ import {
 } from '../harness';
 
 const CPU_SLOWDOWN = 4;
-/** A quick typist on a phone: the 19 keys of the demo cashier's sign-in take about three seconds. */
-const KEY_MS = 150;
+/**
+ * About the pace of an average phone typist (36 words a minute): the 19 keys of the demo cashier's
+ * sign-in keep the form in use for about six seconds.
+ */
+const KEY_MS = 300;
 const QUIET_MS = 1500;
 const slow3g = { latencyMs: 400, kbitPerSecond: 400 };
 const profiles: NetworkProfile[] = [

@@ -216,4 +216,17 @@ describe('fetching areas ahead', () => {
     area.fetches[0].resolve('in');
     await done;
   });
+
+  it('gives way to a later list, which the next sign-in hands over', async () => {
+    const [first, second] = [handAnsweredArea<string>(), handAnsweredArea<string>()];
+    const idle = idleByHand();
+    void prefetchAreas([first.area], idle.idle);
+    const done = prefetchAreas([second.area], idle.idle);
+    await idle.next();
+    await idle.next();
+    expect(first.fetches).toHaveLength(0);
+    expect(second.fetches).toHaveLength(1);
+    second.fetches[0].resolve('second');
+    await done;
+  });
 });

@@ -49,6 +49,7 @@ export class LazyArea<M> {
 
 /** Every fetch of an area under way. */
 const fetching = new Set<Promise<unknown>>();
+let prefetchRuns = 0;
 
 /** Every area reached from the sign-in or the home screen; what lies below them loads with them. */
 export const areas = {
@@ -132,6 +133,8 @@ export async function prefetchAreas(
   list: readonly Area[],
   idle: () => Promise<void> = whenIdle,
 ): Promise<void> {
+  // A later list (the next sign-in's) takes over from this one.
+  const run = ++prefetchRuns;
   for (const area of list) {
     if (area.module) continue;
     for (;;) {
@@ -139,6 +142,7 @@ export async function prefetchAreas(
       await idle();
       if (fetching.size === 0) break;
     }
+    if (run !== prefetchRuns) return;
     if (area.module) continue;
     try {
       await area.load();

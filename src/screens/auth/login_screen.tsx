@@ -101,8 +101,8 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
           {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
-          // The sign-in request's library and the home screen's code come while the fields are filled
-          // in, not after the tap.
+          // The sign-in request's library, the home screen's code and the selling screens' come while
+          // the fields are filled in, not after the tap.
           onFocus={prepareAhead}
           aria-label={t.loginTitle}
           style={{ width: '100%', maxWidth: 360 }}
