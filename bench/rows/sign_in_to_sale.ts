@@ -8,6 +8,7 @@ import {
   MIN_ROUNDS,
   median,
   ms,
+  ratios,
   times,
 } from '../harness';
 
@@ -58,8 +59,11 @@ const signInToSale: Benchmark = {
     const builds = await splitAndOneFile(context);
     const { site } = builds;
     await openCashierShift(site);
-    const subjects: Subject[] = (['split', 'one file'] as const).flatMap((build) =>
-      profiles.flatMap((profile) => taps.map((sell) => ({ build, profile, sell, sessions: [] }))),
+    // Each kind of session of the two builds side by side, so that the two run close together in a round.
+    const subjects: Subject[] = profiles.flatMap((profile) =>
+      taps.flatMap((sell) =>
+        (['split', 'one file'] as const).map((build) => ({ build, profile, sell, sessions: [] })),
+      ),
     );
     const run = (s: Subject) => async () => {
       const url = s.build === 'split' ? builds.splitUrl : builds.oneFileUrl;
@@ -77,11 +81,7 @@ const signInToSale: Benchmark = {
     await interleavedRounds(MIN_ROUNDS, subjects.map(run));
 
     const of = (build: Subject['build'], pick: (s: Subject) => boolean, figure: keyof SessionFigures) =>
-      median(
-        subjects.filter((s) => s.build === build && pick(s)).flatMap((s) => s.sessions.map((f) => f[figure])),
-      );
-    const sessionsOf = (pick: (s: Subject) => boolean) =>
-      subjects.filter((s) => s.build === 'split' && pick(s)).reduce((n, s) => n + s.sessions.length, 0);
+      subjects.filter((s) => s.build === build && pick(s)).flatMap((s) => s.sessions.map((f) => f[figure]));
     const row = (
       name: string,
       pick: (s: Subject) => boolean,
@@ -89,15 +89,16 @@ const signInToSale: Benchmark = {
       most: number,
       format = ms,
     ): BenchResult => {
-      const measured = of('split', pick, figure);
-      const baseline = of('one file', pick, figure);
-      const ratio = measured / baseline;
+      const split = of('split', pick, figure);
+      const oneFile = of('one file', pick, figure);
+      // Session by session against the one-file session of the same kind and round, which ran beside it.
+      const ratio = median(ratios(split, oneFile));
       return {
         name,
-        measured: format(measured),
-        baseline: `${format(baseline)} (one file)`,
+        measured: format(median(split)),
+        baseline: `${format(median(oneFile))} (one file)`,
         ratio: times(ratio),
-        target: `at most ${most}x (medians of ${sessionsOf(pick)} interleaved sessions each)`,
+        target: `at most ${most}x (median ratio of ${split.length} pairs of interleaved sessions)`,
         met: ratio <= most,
       };
     };
