@@ -158,7 +158,7 @@ describe('root gate', { timeout: 15_000 }, () => {
     expect(await s.storage.read('theme_mode')).toBe('dark');
   });
 
-  it('fetches the other screens ahead only once someone has signed in, and once', async () => {
+  it('fetches ahead only the areas the signed-in role reaches, once the home screen has drawn, and once', async () => {
     const auth = new FakeAuth();
     const prefetch = vi.fn();
     const storage = new MemorySecureStorage();
@@ -176,9 +176,11 @@ describe('root gate', { timeout: 15_000 }, () => {
     expect(screen.getByRole('button', { name: 'เข้าสู่ระบบ' })).toBeTruthy();
     expect(prefetch).not.toHaveBeenCalled();
     await act(async () => auth.signIn(new User(3, 'tech', UserRole.technician, 'Tan Tech')));
-    await act(async () => auth.notifyListeners());
     expect(screen.getByText('Tan Tech')).toBeTruthy();
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await act(async () => auth.notifyListeners());
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith([areas.repairJobs]);
   });
 
   it('a restore that fails still ends on the sign-in screen', async () => {

@@ -5,9 +5,10 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LocalizationsProvider } from './l10n/locale_context';
+import { useSignInL10n } from './l10n/sign_in_localizations';
 import { Navigator, NavigatorView, useFocusOnScreenChange } from './platform/navigator';
 import { useListenable } from './platform/use_listenable';
-import { AreaView, areas, prefetchAreas } from './screens/areas';
+import { type Area, AreaView, areas, idleOnHome, prefetchAreas } from './screens/areas';
 import { LoginScreen } from './screens/auth/login_screen';
 import type { AuthService } from './services/auth_service';
 import type { LocaleService } from './services/locale_service';
@@ -117,8 +118,11 @@ interface RootGateProps {
   noStoredSession?: boolean;
   /** The silent update check run after the first frame (tests replace it). */
   checkForUpdate?: (context: AppUpdatePromptContext) => Promise<void>;
-  /** Fetches the other screens' code once someone has signed in (tests replace it). */
-  prefetch?: () => void;
+  /**
+   * Fetches ahead the code of the areas the signed-in role reaches, given in the order it reaches them,
+   * once the home screen has drawn (tests replace it).
+   */
+  prefetch?: (list: readonly Area[]) => void;
 }
 
 /**
@@ -132,8 +136,9 @@ export function RootGate({
   navigator,
   noStoredSession = false,
   checkForUpdate = (context) => AppUpdatePrompt.checkAndShow(context),
-  prefetch = prefetchAreas,
+  prefetch = (list) => void prefetchAreas(list, idleOnHome(navigator)),
 }: RootGateProps) {
+  const t = useSignInL10n();
   const messenger = useSnackBarMessenger();
   const mounted = useRef(false);
   const latestCheck = useRef(checkForUpdate);
@@ -171,12 +176,8 @@ export function RootGate({
     };
   }, [sessionRestored]);
   useListenable(authService);
-  const signedIn = restored && authService.user !== null;
   const latestPrefetch = useRef(prefetch);
   latestPrefetch.current = prefetch;
-  useEffect(() => {
-    if (signedIn) latestPrefetch.current();
-  }, [signedIn]);
   // A sign-out can come while screens are open above the home screen (another tab signed out or in):
   // they close with it, so the sign-in screen shows. Heard here, as the gate under them does not redraw.
   useEffect(() => {
@@ -206,9 +207,15 @@ export function RootGate({
   return (
     <div ref={screenRef}>
       {user ? (
-        // The home screen's code comes in its own chunk, which the sign-in screen does not wait for.
+        // The home screen's code comes in its own chunk, which the sign-in screen does not wait for; once
+        // the home screen has drawn, the areas its user reaches are fetched ahead.
         <AreaView
           area={areas.home}
+          title={authService.shop?.shopName || t.homeTitleFallback}
+          onShown={(home) => {
+            const role = authService.user?.role;
+            if (role) latestPrefetch.current(home.areasAhead(role));
+          }}
           render={({ HomeScreen }) => (
             <HomeScreen
               key={homeKey}

@@ -4,6 +4,7 @@ import './theme/fonts';
 import { ZeltoApp } from './app';
 import { BroadcastSessionSignal } from './platform/session_signal';
 import { appSecureStorage } from './platform/storage_factory';
+import { prefetchHome } from './screens/areas';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
 import { errorSummary } from './services/error_summary';
@@ -34,8 +35,12 @@ export async function main(): Promise<Root> {
   const [theme, locale, stored] = storage.knownEmpty?.()
     ? nothingStored
     : await Promise.allSettled([themeModeService.load(), localeService.load(), api.hasSession()]);
-  // A stored sign-in is restored through the API at once: its HTTP library is fetched alongside.
-  if (stored.status === 'fulfilled' && stored.value) prepareHttpLibrary();
+  // A stored sign-in is restored through the API at once: its HTTP library and the home screen's code
+  // are fetched alongside.
+  if (stored.status === 'fulfilled' && stored.value) {
+    prepareHttpLibrary();
+    void prefetchHome();
+  }
   for (const r of [theme, locale]) {
     if (r.status === 'rejected') console.warn(`Preference could not be read: ${errorSummary(r.reason)}`);
   }

@@ -1,7 +1,6 @@
 import { type Browser, expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_SHOP } from '../../dev/api/seed';
 import { signIn } from './app_pages';
-import type { BenchSite } from './site';
+import { type BenchSite, demoToken } from './site';
 
 /**
  * Records, in the page, when the reply to the latest product search sent since arming arrived (the
@@ -79,18 +78,10 @@ async function replyToRows(page: Page, act: () => Promise<void>): Promise<number
 
 /** The stand-in's reply to a product search, as the app gets it. */
 async function searchReply(site: BenchSite, q: string): Promise<{ data: { product_id: number }[] }> {
-  const form = new FormData();
-  form.set('shop_code', DEMO_SHOP.code);
-  form.set('username', 'admin');
-  form.set('password', DEMO_PASSWORD);
-  const login = (await (
-    await fetch(`${site.api.url}/auth/login`, { method: 'POST', body: form })
-  ).json()) as {
-    data: { token: string };
-  };
+  const token = await demoToken(site, 'admin');
   const query = q === '' ? '' : `?q=${encodeURIComponent(q)}`;
   const res = await fetch(`${site.api.url}/products/search${query}`, {
-    headers: { authorization: `Bearer ${login.data.token}` },
+    headers: { authorization: `Bearer ${token}` },
   });
   return (await res.json()) as { data: { product_id: number }[] };
 }

@@ -1,10 +1,12 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
+import { build, type UserConfig } from 'vite';
+import { DEMO_PASSWORD, DEMO_SHOP } from '../../dev/api/seed';
 import { type RunningApi, startApi } from '../../dev/api/server';
 import { chromiumPath } from '../../tests/support/chromium_path';
 import type { BenchContext } from '../harness';
@@ -36,30 +38,53 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** Serves a build's files as they are (no compression: the rows weigh the bodies themselves). */
-async function serveDir(dir: string): Promise<{ url: string; server: Server }> {
+/**
+ * Serves a build's files as they are (no compression: the rows weigh the bodies themselves), or with
+ * `compress` gzipped and the hashed assets cached for good, as a production host would serve them.
+ */
+export async function serveDir(dir: string, compress = false): Promise<{ url: string; server: Server }> {
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    };
+    if (!compress) {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+      return;
+    }
+    if (path.startsWith('/assets/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
+    const body = gzipped.get(file) ?? gzipSync(readFileSync(file));
+    gzipped.set(file, body);
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+    res.end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-async function viteBuild(outDir: string, pageRoot?: string): Promise<void> {
+export async function viteBuild(
+  outDir: string,
+  pageRoot?: string,
+  options: UserConfig['build'] = {},
+): Promise<void> {
   await build({
     configFile: join(root, 'vite.config.ts'),
     root: pageRoot ?? root,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 5000 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 5000,
+      ...options,
+    },
   });
 }
 
@@ -100,4 +125,14 @@ export async function startSite(): Promise<BenchSite> {
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/** An access token of the demo shop's `username`, from the site's stand-in. */
+export async function demoToken(site: BenchSite, username: string): Promise<string> {
+  const form = new FormData();
+  form.set('shop_code', DEMO_SHOP.code);
+  form.set('username', username);
+  form.set('password', DEMO_PASSWORD);
+  const res = await fetch(`${site.api.url}/auth/login`, { method: 'POST', body: form });
+  return ((await res.json()) as { data: { token: string } }).data.token;
 }

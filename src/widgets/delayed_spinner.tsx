@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 /** Long enough that a quick load shows no flash of a spinner. */
 export const spinnerDelayMs = 300;
 
-/** A page-sized wait that shows its spinner only once the wait has lasted a moment. */
+/** A wait that fills the rest of its page and shows its spinner only once the wait has lasted a moment. */
 export function DelayedSpinner({ delayMs = spinnerDelayMs }: { delayMs?: number }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -14,10 +14,8 @@ export function DelayedSpinner({ delayMs = spinnerDelayMs }: { delayMs?: number 
   }, [delayMs]);
   return (
     <Box
-      data-testid="area-loading"
       sx={{
-        minHeight: '100vh',
-        bgcolor: 'background.default',
+        flex: 1,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -30,7 +30,7 @@ export function BackButton({ onBack, disabled }: { onBack: () => void; disabled?
   );
 }
 
-/** The title bar of a pushed screen: back arrow, title, actions at the end. */
+/** The title bar of a pushed screen: back arrow (where there is somewhere to go back to), title, actions at the end. */
 export function ScreenAppBar({
   title,
   onBack,
@@ -38,14 +38,14 @@ export function ScreenAppBar({
   position = 'static',
 }: {
   title: ReactNode;
-  onBack: () => void;
+  onBack?: () => void;
   actions?: ReactNode;
   position?: 'static' | 'sticky';
 }) {
   return (
     <AppBar position={position}>
       <Toolbar>
-        <BackButton onBack={onBack} />
+        {onBack && <BackButton onBack={onBack} />}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>

@@ -17,7 +17,7 @@ import type { LocaleService } from '../../services/locale_service';
 import type { ThemeModeService } from '../../services/theme_mode_service';
 import { AppTooltip } from '../../widgets/app_tooltip';
 import { LocaleToggleButton, ThemeToggleButton } from '../../widgets/preference_toggles';
-import { areaRoute, areas } from '../areas';
+import { areaRoute, areas, prefetchWhileSigningIn } from '../areas';
 import { type LoginField, LoginScreenState } from './login_screen_state';
 
 export interface LoginScreenProps {
@@ -42,6 +42,11 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
   }, [state]);
   useListenable(state);
   const failure = useFocusAfterFailure<HTMLSpanElement>(state.loading, state.error !== null);
+
+  const prepareAhead = () => {
+    prepareHttpLibrary();
+    prefetchWhileSigningIn();
+  };
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -78,7 +83,12 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
               aria-label={t.diagnosticsTooltip}
               onClick={() =>
                 void navigator.push(
-                  areaRoute(areas.settings, 'app-diagnostics', (m) => m.appDiagnosticsRoute()),
+                  areaRoute(
+                    areas.settings,
+                    'app-diagnostics',
+                    (m) => m.appDiagnosticsRoute(),
+                    (t) => t.diagnosticsTitle,
+                  ),
                 )
               }
             >
@@ -92,8 +102,9 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
           {...screenFocusMark}
           noValidate
           onSubmit={onSubmit}
-          // The sign-in request's library comes while the fields are filled in, not at the tap.
-          onFocus={prepareHttpLibrary}
+          // The sign-in request's library, the home screen's code and the selling screens' come while
+          // the fields are filled in, not after the tap.
+          onFocus={prepareAhead}
           aria-label={t.loginTitle}
           style={{ width: '100%', maxWidth: 360 }}
         >
@@ -129,7 +140,12 @@ export function LoginScreen({ authService, themeModeService, localeService, navi
               disabled={state.loading}
               onClick={() =>
                 void navigator.push(
-                  areaRoute(areas.signup, 'signup', (m) => m.signupScreenRoute(authService)),
+                  areaRoute(
+                    areas.signup,
+                    'signup',
+                    (m) => m.signupScreenRoute(authService),
+                    (t) => t.signupTitle,
+                  ),
                 )
               }
             >

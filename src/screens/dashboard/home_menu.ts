@@ -25,7 +25,7 @@ import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
 import { StockTakeService } from '../../services/stock_take_service';
 import { SupplierService } from '../../services/supplier_service';
-import { areaRoute, areas } from '../areas';
+import { type Area, areaRoute, areas } from '../areas';
 import { canManageCustomers } from '../customers/customers_screen_state';
 import { openDashboardFrom } from './dashboard_screen';
 import type { HomeScreenState } from './home_screen_state';
@@ -58,6 +58,8 @@ export interface HomeMenuEntry {
    * action stays out of the menu, so no tile leads nowhere.
    */
   readonly open: HomeMenuAction | null;
+  /** The area whose code the entry's screen comes in; null for the home screen's own. */
+  readonly area: Area | null;
 }
 
 const { admin, cashier, finance, technician, sales, staff } = UserRole;
@@ -70,14 +72,19 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: ReceiptLongIcon,
     accent: '#2563EB',
+    area: areas.sales,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.sales, 'sales-history', (m) =>
-          m.salesHistoryRoute({
-            salesService: new SalesService(home.auth.api),
-            settingsService: new SettingsService(home.auth.api),
-            role: home.user.role,
-          }),
+        areaRoute(
+          areas.sales,
+          'sales-history',
+          (m) =>
+            m.salesHistoryRoute({
+              salesService: new SalesService(home.auth.api),
+              settingsService: new SettingsService(home.auth.api),
+              role: home.user.role,
+            }),
+          (t) => t.menuSalesHistory,
         ),
       );
     },
@@ -88,6 +95,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: PointOfSaleIcon,
     accent: '#2563EB',
+    area: areas.sales,
     open: async (home) => {
       if (home.selling?.canOpen('sell')) await home.selling._onTapSell();
     },
@@ -98,6 +106,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: BoltIcon,
     accent: '#2563EB',
+    area: areas.sales,
     open: async (home) => {
       if (home.selling?.canOpen('quickSale')) await home.selling._onTapSellLite();
     },
@@ -108,13 +117,18 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier, finance, sales, staff],
     icon: PeopleIcon,
     accent: '#7C3AED',
+    area: areas.customers,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.customers, 'customers', (m) =>
-          m.customersRoute({
-            customerService: new CustomerService(home.auth.api),
-            canManage: canManageCustomers(home.user.role),
-          }),
+        areaRoute(
+          areas.customers,
+          'customers',
+          (m) =>
+            m.customersRoute({
+              customerService: new CustomerService(home.auth.api),
+              canManage: canManageCustomers(home.user.role),
+            }),
+          (t) => t.menuCustomers,
         ),
       );
     },
@@ -125,16 +139,21 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier, finance, technician, sales, staff],
     icon: BuildIcon,
     accent: '#EA580C',
+    area: areas.repairJobs,
     open: async (home) => {
       const api = home.auth.api;
       void home.openScreen(
-        areaRoute(areas.repairJobs, 'repair-jobs', (m) =>
-          m.repairJobsRoute({
-            draftStore: new DraftStore('repair', home.auth.shop!.shopId, home.user.id, appSecureStorage()),
-            repairJobService: new RepairJobService(api),
-            productService: new ProductService(api),
-            role: home.user.role,
-          }),
+        areaRoute(
+          areas.repairJobs,
+          'repair-jobs',
+          (m) =>
+            m.repairJobsRoute({
+              draftStore: new DraftStore('repair', home.auth.shop!.shopId, home.user.id, appSecureStorage()),
+              repairJobService: new RepairJobService(api),
+              productService: new ProductService(api),
+              role: home.user.role,
+            }),
+          (t) => t.menuRepairJobs,
         ),
       );
     },
@@ -145,6 +164,7 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, finance, sales, staff],
     icon: BarChartIcon,
     accent: '#16A34A',
+    area: null,
     open: async (home) => {
       void openDashboardFrom(home).then(() => home.screenClosed());
     },
@@ -155,17 +175,22 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, finance, sales, staff],
     icon: Inventory2Icon,
     accent: '#0D9488',
+    area: areas.products,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.products, 'products', (m) =>
-          m.productsRoute({
-            productService: new ProductService(home.auth.api),
-            categoryService: new CategoryService(home.auth.api),
-            stockTakeService: new StockTakeService(home.auth.api),
-            stockTakeRoute: (stockTakeService, canManage) =>
-              m.stockTakeRoute({ stockTakeService, canManage }),
-            role: home.user.role,
-          }),
+        areaRoute(
+          areas.products,
+          'products',
+          (m) =>
+            m.productsRoute({
+              productService: new ProductService(home.auth.api),
+              categoryService: new CategoryService(home.auth.api),
+              stockTakeService: new StockTakeService(home.auth.api),
+              stockTakeRoute: (stockTakeService, canManage) =>
+                m.stockTakeRoute({ stockTakeService, canManage }),
+              role: home.user.role,
+            }),
+          (t) => t.menuProducts,
         ),
       );
     },
@@ -176,15 +201,20 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, finance, sales, staff],
     icon: LocalShippingIcon,
     accent: '#B45309',
+    area: areas.suppliers,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.suppliers, 'suppliers', (m) =>
-          m.suppliersRoute({
-            supplierService: new SupplierService(home.auth.api),
-            purchaseOrderService: new PurchaseOrderService(home.auth.api),
-            productService: new ProductService(home.auth.api),
-            role: home.user.role,
-          }),
+        areaRoute(
+          areas.suppliers,
+          'suppliers',
+          (m) =>
+            m.suppliersRoute({
+              supplierService: new SupplierService(home.auth.api),
+              purchaseOrderService: new PurchaseOrderService(home.auth.api),
+              productService: new ProductService(home.auth.api),
+              role: home.user.role,
+            }),
+          (t) => t.menuSuppliers,
         ),
       );
     },
@@ -195,10 +225,14 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin],
     icon: BadgeIcon,
     accent: '#DB2777',
+    area: areas.employees,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.employees, 'employees', (m) =>
-          m.employeesRoute({ employeeService: new EmployeeService(home.auth.api) }),
+        areaRoute(
+          areas.employees,
+          'employees',
+          (m) => m.employeesRoute({ employeeService: new EmployeeService(home.auth.api) }),
+          (t) => t.menuEmployees,
         ),
       );
     },
@@ -209,13 +243,18 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin],
     icon: SettingsIcon,
     accent: '#475569',
+    area: areas.settings,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.settings, 'business-settings', (m) =>
-          m.businessSettingsRoute({
-            settingsService: new SettingsService(home.auth.api),
-            profitReportService: new ProfitReportService(home.auth.api),
-          }),
+        areaRoute(
+          areas.settings,
+          'business-settings',
+          (m) =>
+            m.businessSettingsRoute({
+              settingsService: new SettingsService(home.auth.api),
+              profitReportService: new ProfitReportService(home.auth.api),
+            }),
+          (t) => t.menuBusinessSettings,
         ),
       );
     },
@@ -226,10 +265,14 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     roles: [admin, cashier],
     icon: PrintIcon,
     accent: '#475569',
+    area: areas.settings,
     open: async (home) => {
       void home.openScreen(
-        areaRoute(areas.settings, 'printer-settings', (m) =>
-          m.printerSettingsRoute(m.appReceiptPrinterService()),
+        areaRoute(
+          areas.settings,
+          'printer-settings',
+          (m) => m.printerSettingsRoute(m.appReceiptPrinterService()),
+          (t) => t.menuReceiptPrinter,
         ),
       );
     },
@@ -242,4 +285,16 @@ export function menuEntriesForRole(
   menu: readonly HomeMenuEntry[] = homeMenu,
 ): HomeMenuEntry[] {
   return menu.filter((e) => e.roles.includes(role));
+}
+
+/**
+ * The areas a role reaches from its menu beyond the home screen's own, each once, in menu order: the
+ * order a shop reaches them in, selling first.
+ */
+export function areasAhead(role: UserRole, menu: readonly HomeMenuEntry[] = homeMenu): Area[] {
+  const list: Area[] = [];
+  for (const entry of menuEntriesForRole(role, menu)) {
+    if (entry.area && !list.includes(entry.area)) list.push(entry.area);
+  }
+  return list;
 }

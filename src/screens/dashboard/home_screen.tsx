@@ -53,9 +53,20 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
       texts: () => l10n.current,
       showSnackBar: (message) => messenger.show(message),
       screens: {
-        sell: (cart, api) => areaRoute(areas.sales, 'sales', (m) => m.sellScreenRoute(cart, api)),
+        sell: (cart, api) =>
+          areaRoute(
+            areas.sales,
+            'sales',
+            (m) => m.sellScreenRoute(cart, api),
+            (t) => t.menuSell,
+          ),
         quickSale: (cart, api) =>
-          areaRoute(areas.sales, 'quick-sale', (m) => m.quickSaleScreenRoute(cart, api)),
+          areaRoute(
+            areas.sales,
+            'quick-sale',
+            (m) => m.quickSaleScreenRoute(cart, api),
+            (t) => t.menuQuickSale,
+          ),
       },
     });
     return state.selling;
@@ -90,7 +101,12 @@ export function HomeScreen({ authService, themeModeService, localeService, navig
               aria-label={t.diagnosticsTooltip}
               onClick={() =>
                 void state.openScreen(
-                  areaRoute(areas.settings, 'app-diagnostics', (m) => m.appDiagnosticsRoute()),
+                  areaRoute(
+                    areas.settings,
+                    'app-diagnostics',
+                    (m) => m.appDiagnosticsRoute(),
+                    (t) => t.diagnosticsTitle,
+                  ),
                 )
               }
             >

@@ -8,7 +8,8 @@ import { Navigator } from '../../platform/navigator';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { ApiClient } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
-import { type HomeMenuEntryId, homeMenu, menuEntriesForRole } from './home_menu';
+import { areas } from '../areas';
+import { areasAhead, type HomeMenuEntryId, homeMenu, menuEntriesForRole } from './home_menu';
 import { HomeScreenState, menuColumnsForWidth } from './home_screen_state';
 
 let api: RunningApi;
@@ -82,6 +83,17 @@ describe('home menu by role', () => {
     ]);
     await items[1].onTap();
     expect(opened).toEqual(['receiptPrinter:cashier']);
+  });
+
+  // Fetched ahead once the home screen has drawn: what the role's tiles open, selling first, never the
+  // home screen's own code again nor the sign-up screen.
+  it.each<[UserRole, (keyof typeof areas)[]]>([
+    [UserRole.admin, ['sales', 'customers', 'repairJobs', 'products', 'suppliers', 'employees', 'settings']],
+    [UserRole.cashier, ['sales', 'customers', 'repairJobs', 'settings']],
+    [UserRole.finance, ['customers', 'repairJobs', 'products', 'suppliers']],
+    [UserRole.technician, ['repairJobs']],
+  ])('%s has %j fetched ahead, in that order', (role, names) => {
+    expect(areasAhead(role)).toEqual(names.map((name) => areas[name]));
   });
 
   it.each([
