@@ -243,13 +243,7 @@ test('a cash sale from the grid with the keyboard alone; every screen change put
   await tabTo(page, checkout.getByLabel('Amount received'));
   await page.keyboard.type('500');
   const confirm = checkout.getByRole('button', { name: 'Confirm payment' });
-  await standIn.arm({
-    kind: 'status',
-    path: '/sales',
-    method: 'POST',
-    status: 422,
-    body: { message: 'Refused by the server.' },
-  });
+  await standIn.refuseNextSale('Refused by the server.');
   await tabTo(page, confirm);
   await page.keyboard.press('Enter');
   const reason = checkout.getByTestId('checkout-error');

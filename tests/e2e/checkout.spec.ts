@@ -510,13 +510,7 @@ test('amounts typed as no number are named under their fields at once, keep Conf
   const received = screen.getByLabel('Amount received');
   const vat = screen.getByLabel('VAT %');
   await received.fill('500');
-  await standIn.arm({
-    kind: 'status',
-    path: '/sales',
-    method: 'POST',
-    status: 422,
-    body: { message: 'Refused by the server.' },
-  });
+  await standIn.refuseNextSale('Refused by the server.');
   await confirm.click();
   await expect(screen.getByTestId('checkout-error')).toHaveText('Refused by the server.');
 

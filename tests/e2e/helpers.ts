@@ -26,6 +26,11 @@ export class StandIn {
     return this.post('/__test/faults', { faults });
   }
 
+  /** The server refuses the next sale with a 422 and `message`, recording nothing. */
+  refuseNextSale(message: string): Promise<void> {
+    return this.arm({ kind: 'status', path: '/sales', method: 'POST', status: 422, body: { message } });
+  }
+
   /** Lifetime of access tokens issued from now on. */
   setTokenTtl(seconds: number): Promise<void> {
     return this.post('/__test/token-ttl', { seconds });

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { addLineGross, type OrderLine } from '../../models/order_line';
+import { moneyDecimalText } from '../../models/pos_money';
 import type { Product } from '../../models/product';
 import type { PurchaseOrderDetail } from '../../models/purchase_order';
 import { parseDecimal } from '../../models/readers';
@@ -258,7 +259,7 @@ export class POLineFormDialogState extends ProductLineFormState {
 
   /** The product's name (its SKU without one) and its cost price. */
   protected _filledBy(p: Product): { description: string; unitPrice: string } {
-    return { description: p.productName ?? p.sku ?? '', unitPrice: p.costPrice.toFixed(2) };
+    return { description: p.productName ?? p.sku ?? '', unitPrice: moneyDecimalText(p.costPrice) };
   }
 
   /** The line to keep, or null with the messages shown. */

@@ -137,6 +137,15 @@ describe('AddPaymentDialogState', () => {
     expect(state._save()).toEqual({ amount: 1200, method: 'transfer_qr', notes: 'deposit' });
   });
 
+  it.each([
+    [74.845, '74.85'],
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+  ])('what is left, %s, is offered as the bill shows it: %s', (remaining, text) => {
+    expect(new AddPaymentDialogState(remaining, () => t).amount).toBe(text);
+    expect(new EditLaborDialogState(remaining, () => t).text).toBe(text);
+  });
+
   it.each(['0', '', 'abc', '-5'])('amount %j keeps the dialog open with "Enter a valid amount"', (amount) => {
     const state = new AddPaymentDialogState(1000, () => t);
     state.set('amount', amount);

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { moneyDecimalText } from '../../models/pos_money';
 import type { Product } from '../../models/product';
 import { parseDecimal } from '../../models/readers';
 import type { RepairJobStatus } from '../../models/repair_job_status';
@@ -63,7 +64,7 @@ export class AddItemDialogState extends ProductLineFormState {
 
   /** The product's name (or its SKU when the name is empty) and its selling price. */
   protected _filledBy(p: Product): { description: string; unitPrice: string } {
-    return { description: p.productName || p.sku || '', unitPrice: p.sellingPrice.toFixed(2) };
+    return { description: p.productName || p.sku || '', unitPrice: moneyDecimalText(p.sellingPrice) };
   }
 
   /** The part to add, or null with the messages shown. */
@@ -95,7 +96,7 @@ export class AddPaymentDialogState extends MountedState {
     private readonly texts: () => AppLocalizations,
   ) {
     super();
-    this.amount = remaining.toFixed(2);
+    this.amount = moneyDecimalText(remaining);
   }
 
   set(field: 'amount' | 'notes', text: string): void {
@@ -127,7 +128,7 @@ export class EditLaborDialogState extends MountedState {
     private readonly texts: () => AppLocalizations,
   ) {
     super();
-    this.text = current.toFixed(2);
+    this.text = moneyDecimalText(current);
   }
 
   setText(text: string): void {
