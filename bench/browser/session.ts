@@ -92,18 +92,20 @@ function recordSession() {
     );
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
-  // The first product search sent after the tap on Sell: when its reply arrived, before the app's handlers.
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, _method: string, url: string | URL) {
-    if (/\/products\/search(\?|$)/.test(String(url)) && marks.sell !== undefined && !seen.has('search')) {
-      seen.add('search');
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) marks.reply = performance.now();
-      });
+  // The first product search sent after the tap on Sell: when its reply's body was in, before the
+  // app's client read it (the client sends through fetch).
+  const send = window.fetch;
+  window.fetch = async function (this: Window, input: RequestInfo | URL, init?: RequestInit) {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!/\/products\/search(\?|$)/.test(url) || marks.sell === undefined || seen.has('search')) {
+      return send.call(this, input, init);
     }
-    // biome-ignore lint/complexity/noArguments: the original takes optional arguments
-    return open.apply(this, arguments as unknown as Parameters<typeof open>);
-  } as typeof open;
+    seen.add('search');
+    const response = await send.call(this, input, init);
+    await response.clone().arrayBuffer();
+    marks.reply = performance.now();
+    return response;
+  } as typeof fetch;
 }
 
 /** Polls the page's marks through the protocol, which runs no script of the harness in the page. */
