@@ -2,24 +2,18 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { cartDraft, draftLine } from '../../../tests/unit/cart_draft';
+import { checkoutOn, until } from '../../../tests/unit/checkout_on_stand_in';
 import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import type { JsonMap } from '../../models/readers';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import type { ApiClient } from '../../services/api_client';
 import { CartService } from '../../services/cart_service';
-import { CustomerService } from '../../services/customer_service';
 import { DraftStore } from '../../services/draft_store';
-import { PaymentService } from '../../services/payment_service';
-import { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
-import { SalesService } from '../../services/sales_service';
-import { SettingsService } from '../../services/settings_service';
 import { MoneyText } from '../../widgets/money_text';
 import { PaymentReceiptCard } from '../../widgets/payment_receipt_card';
 import { checkoutQrBillProps } from './checkout_qr_bill';
-import { type CheckoutScreenHost, CheckoutScreenState } from './checkout_screen_state';
-import type { ReceiptScreenProps } from './receipt_screen_state';
 import { ReceiptScreenState } from './receipt_screen_state';
 
 // The bundled web fonts load through the DOM, which these documents are drawn without.
@@ -32,11 +26,6 @@ const server = signedInStandIn('cashier', (signedIn) => {
   api = signedIn;
 });
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
-
 /** A cart as a reload leaves it, so line discounts can be set up. */
 async function cartOf(data: JsonMap): Promise<CartService> {
   const storage = new MemorySecureStorage({
@@ -45,36 +34,6 @@ async function cartOf(data: JsonMap): Promise<CartService> {
   const cart = new CartService();
   await cart.restoreDraft(new DraftStore('cart', 1, 2, storage));
   return cart;
-}
-
-async function checkoutOn(cart: CartService) {
-  const receipts: ReceiptScreenProps[] = [];
-  const host: CheckoutScreenHost = {
-    texts: () => t,
-    showSnackBar: () => {},
-    pickCustomer: async () => null,
-    openPrinterSettings: async () => {},
-    showReceipt: async (props) => void receipts.push(props),
-    close: () => {},
-    askHoldBill: async () => null,
-    nextFrame: () => Promise.resolve(),
-    scrollIntoView: async () => {},
-  };
-  const state = new CheckoutScreenState(
-    {
-      productService: new ProductService(api),
-      cart,
-      customerService: new CustomerService(api),
-      salesService: new SalesService(api),
-      paymentService: new PaymentService(api),
-      settingsService: new SettingsService(api),
-    },
-    {} as ReceiptPrinterService,
-    host,
-  );
-  state.initState();
-  await until(() => state._settingsLoaded && !state._settingsLoading);
-  return { state, receipts };
 }
 
 /** The grand total a drawn document shows (drawn outside the app, in Thai). */
@@ -121,7 +80,8 @@ describe('a total that ends in half a satang is one figure on screen, on paper, 
     ],
   ])('%s: %s', async (_, figure, data) => {
     const cart = await cartOf(data);
-    const { state, receipts } = await checkoutOn(cart);
+    const { state, host } = await checkoutOn(cart, api);
+    const { receipts } = host;
 
     // Shown: the grand total row.
     expect(renderToStaticMarkup(<MoneyText amount={cart.grandTotal} />)).toBe(`<span>฿${figure}</span>`);

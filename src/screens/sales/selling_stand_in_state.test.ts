@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { salesStateOf } from '../../../dev/api/routes/sales';
 import { settingsStateOf } from '../../../dev/api/routes/settings';
+import { checkoutOn, until } from '../../../tests/unit/checkout_on_stand_in';
 import { flush, GatedStorage } from '../../../tests/unit/gated_storage';
 import { signedInStandIn } from '../../../tests/unit/stand_in';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
@@ -10,17 +11,13 @@ import { ReceiptPrinterSettings } from '../../models/receipt_printer_settings';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { ApiClient } from '../../services/api_client';
 import { CartService } from '../../services/cart_service';
-import { CustomerService } from '../../services/customer_service';
 import { DraftStore } from '../../services/draft_store';
 import { HeldBillService } from '../../services/held_bill_service';
-import { PaymentService } from '../../services/payment_service';
 import { ProductService } from '../../services/product_service';
 import type { ReceiptPrinterService } from '../../services/receipt_printer_service';
 import { SalesService } from '../../services/sales_service';
 import { SettingsService } from '../../services/settings_service';
-import { type CheckoutScreenHost, CheckoutScreenState, type HoldBillInput } from './checkout_screen_state';
 import { AutoPrintDialogState } from './quick_sale_print_dialogs_state';
-import type { ReceiptScreenProps } from './receipt_screen_state';
 import {
   type AutoPrintDialogArgs,
   type SalesLiteScreenHost,
@@ -40,12 +37,6 @@ const recordedSales = () => salesStateOf(server.standIn.ctx).sales;
 const salePosts = () => server.requests({ path: '/sales', method: 'POST' });
 const requestIdOf = (fields: [string, unknown][]) => fields.find(([n]) => n === 'client_request_id')?.[1];
 
-/** Polls until the condition holds (replies come over a real socket). */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condition()).toBe(true);
-}
-
 async function cartOn(storage: GatedStorage, name = 'cart'): Promise<CartService> {
   const cart = new CartService();
   await cart.restoreDraft(new DraftStore(name, 1, 2, storage));
@@ -53,41 +44,6 @@ async function cartOn(storage: GatedStorage, name = 'cart'): Promise<CartService
 }
 
 const draftOf = (storage: GatedStorage, name = 'cart') => storage.data(`draft.v1.1.2.${name}`);
-
-class CheckoutHost implements CheckoutScreenHost {
-  receipts: ReceiptScreenProps[] = [];
-  snacks: string[] = [];
-  holdAnswer: HoldBillInput | null = null;
-  texts = () => t;
-  showSnackBar = (m: string) => void this.snacks.push(m);
-  pickCustomer = async () => null;
-  openPrinterSettings = async () => {};
-  showReceipt = async (props: ReceiptScreenProps) => void this.receipts.push(props);
-  close = () => {};
-  askHoldBill = async () => this.holdAnswer;
-  nextFrame = () => Promise.resolve();
-  scrollIntoView = async () => {};
-}
-
-/** Checkout on the cart with the app's services over `client`, its checkout settings loaded. */
-async function checkoutOn(cart: CartService, client = api, printer = {} as ReceiptPrinterService) {
-  const host = new CheckoutHost();
-  const state = new CheckoutScreenState(
-    {
-      productService: new ProductService(client),
-      cart,
-      customerService: new CustomerService(client),
-      salesService: new SalesService(client),
-      paymentService: new PaymentService(client),
-      settingsService: new SettingsService(client),
-    },
-    printer,
-    host,
-  );
-  state.initState();
-  await until(() => state._settingsLoaded && !state._settingsLoading);
-  return { state, host };
-}
 
 async function tubes(cart: CartService, count: number, client = api): Promise<void> {
   const tube = await new ProductService(client).getById(TUBE);
@@ -99,7 +55,7 @@ describe('a sale the server refuses is let go, not kept pending', () => {
     const storage = new GatedStorage();
     const cart = await cartOn(storage);
     await tubes(cart, 2);
-    const { state, host } = await checkoutOn(cart);
+    const { state, host } = await checkoutOn(cart, api);
     state._setDiscountType(DiscountType.percent);
     state._setDiscountText('25');
     state._setReceivedText('500');
@@ -141,7 +97,7 @@ describe('a sale the server refuses is let go, not kept pending', () => {
     const storage = new GatedStorage();
     const cart = await cartOn(storage);
     await tubes(cart, 2);
-    const { state } = await checkoutOn(cart);
+    const { state } = await checkoutOn(cart, api);
     state._setDiscountType(DiscountType.percent);
     state._setDiscountText('25');
     state._setReceivedText('500');
@@ -168,7 +124,7 @@ describe('a sale the server refuses is let go, not kept pending', () => {
     const storage = new GatedStorage();
     const cart = await cartOn(storage);
     await tubes(cart, 1);
-    const { state } = await checkoutOn(cart);
+    const { state } = await checkoutOn(cart, api);
     state._setReceivedText('200');
     const id = cart.clientRequestId;
     await server.fault({ ...fault, path: '/sales', method: 'POST' });
@@ -195,7 +151,7 @@ describe('a sale the server refuses is let go, not kept pending', () => {
     const bills = new HeldBillService(api.client);
     const held = await bills.store(fields, 'Khun Som', '');
     cart.loadHeldBill(await bills.resume(held.heldId));
-    const { state } = await checkoutOn(cart);
+    const { state } = await checkoutOn(cart, api);
     state._setReceivedText('200');
 
     // The second register takes the bill over and is paid for it.
@@ -353,7 +309,7 @@ describe('checkout never offers an impossible total', () => {
   async function checkoutWithThreeTubes() {
     const cart = await cartOn(new GatedStorage());
     await tubes(cart, 3);
-    const { state } = await checkoutOn(cart);
+    const { state } = await checkoutOn(cart, api);
     return { cart, state };
   }
 
@@ -389,7 +345,7 @@ describe('checkout never offers an impossible total', () => {
 
   it('an empty cart shows no number text; one set by Confirm goes once the cart is valid again', async () => {
     const cart = await cartOn(new GatedStorage());
-    const { state } = await checkoutOn(cart);
+    const { state } = await checkoutOn(cart, api);
     expect(state._errorLine(t)).toBeNull();
     expect(state._canSubmit).toBe(false);
 
@@ -601,7 +557,7 @@ describe('a sale is on screen before anything forgets it', () => {
   /** A screen of the flow on the cart, once checkout's settings are in. */
   async function screenFor(flow: Flow, cart: CartService) {
     if (flow === 'checkout') {
-      const { state, host } = await checkoutOn(cart);
+      const { state, host } = await checkoutOn(cart, api);
       state._setReceivedText('200');
       return {
         tap: () => state._submit(),
@@ -683,7 +639,7 @@ describe('the PromptPay QR', () => {
     settingsStateOf(server.standIn.ctx).of(1).info!.promptpay_id = null;
     const cart = await cartOn(new GatedStorage());
     await tubes(cart, 1);
-    const { state } = await checkoutOn(cart);
+    const { state } = await checkoutOn(cart, api);
     state._setPaymentMethod('transfer_qr');
     await until(() => !state._qrLoading);
     expect(state._qrError).toBe(t.checkoutQrNotSetUp);
